@@ -1,0 +1,37 @@
+import { setStorageSync } from '@/kit/storage'
+import { KEY } from '@/session/keys'
+
+const env = import.meta.env
+
+function servedFrom(): string {
+  return typeof location !== 'undefined' ? `${location.origin}/` : 'http://127.0.0.1:8080/'
+}
+
+function withSlash(s: string): string {
+  return s.endsWith('/') ? s : `${s}/`
+}
+
+function socketAddress(api: string): string {
+  const u = new URL(api)
+  const scheme = u.protocol === 'https:' ? 'wss:' : 'ws:'
+  return `${scheme}//${u.hostname}:${env.VITE_SOCKET_PORT || '8273'}/`
+}
+
+/** Display name of the platform. */
+export const APPNAME = '公交集团朔禾优运平台'
+/** API root, ending "/"; with no build setting, the address the app was served from. */
+export const SERVERTAPI = withSlash(env.VITE_SERVERTAPI || servedFrom())
+/** The app's one socket address. */
+export const LIVESOCKET = env.VITE_LIVESOCKET || socketAddress(SERVERTAPI)
+/** Base of remote pictures, ending "staticimg/". */
+export const STATICURL = withSlash(env.VITE_STATICURL || `${SERVERTAPI}staticimg/`)
+/** Request-signing key; a build setting, never shown, stored or sent. */
+export const SECRETKEY: string = env.VITE_SECRETKEY || ''
+
+/** Support telephone numbers shown as text. */
+export const HOTLINE = env.VITE_HOTLINE || '400-000-8273'
+
+export const VERSION_NAME = '1.0.5'
+export const VERSION_CODE = 1205
+
+setStorageSync(KEY.baseUrl, SERVERTAPI)

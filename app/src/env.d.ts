@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_SERVERTAPI?: string
+  readonly VITE_LIVESOCKET?: string
+  readonly VITE_SOCKET_PORT?: string
+  readonly VITE_STATICURL?: string
+  readonly VITE_SECRETKEY?: string
+  readonly VITE_HOTLINE?: string
+}
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

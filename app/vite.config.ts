@@ -1,0 +1,22 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { loadSettings } from '../scripts/settings.mjs'
+
+// The signing key and socket port are build settings of the app.
+const settings = loadSettings()
+process.env.VITE_SECRETKEY ||= settings.SECRETKEY
+process.env.VITE_SOCKET_PORT ||= settings.SOCKET_PORT
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 300 },
+})

@@ -1,0 +1,1 @@
+export function loadSettings(env?: Record<string, string | undefined>): Record<string, string>
