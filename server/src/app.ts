@@ -1,0 +1,135 @@
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { envelope, STATUS } from '../../api/envelope.ts'
+import { registerCallRoutes } from './calls/routes.ts'
+import { openDatabase } from './db/index.ts'
+import { DEFAULT_DEMO_PASSWORD, getSetting } from './db/seed.ts'
+import type { Database } from './db/types.ts'
+import { loggerOptions, type LogSink } from './logging.ts'
+import { ensurePictures } from './pictures/generate.ts'
+import { registerTestRoutes } from './testRoutes.ts'
+import { registerUploads } from './uploads.ts'
+import { registerWelfare } from './welfare.ts'
+
+export interface BuildOptions {
+  /** SQLite file, or ':memory:' in tests. */
+  dbPath: string
+  secretKey: string
+  uploadDir: string
+  /** The built app (app/dist). */
+  appDir?: string
+  /** Fixed pictures; generated here when missing. */
+  staticDir?: string
+  testMode?: boolean
+  now?: () => Date
+  logger?: boolean
+  /** Where log lines go (defaults to stdout when `logger` is on). */
+  logSink?: LogSink
+  demoPassword?: string
+  /** Largest accepted picture; default the `upload_max_bytes` setting (5 MB). */
+  uploadMaxBytes?: number
+}
+
+export interface ServerSettings {
+  secretKey: string
+  uploadDir: string
+  uploadMaxBytes: number
+  testMode: boolean
+  demoPassword: string
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database
+    settings: ServerSettings
+    clock: () => Date
+  }
+}
+
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../static/staticimg/', import.meta.url))
+const BODY_LIMIT = 1024 * 1024
+
+/** Collapses runs of "/" in the path part (the full-screen pages post to base + "/" + path). */
+export function collapseSlashes(url: string): string {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  return path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q))
+}
+
+function parseJsonText(text: string): unknown {
+  if (text.trim() === '') return {}
+  return JSON.parse(text)
+}
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  if (!options.secretKey) throw new Error('secretKey is required')
+  const clock = options.now ?? (() => new Date())
+  const demoPassword = options.demoPassword || DEFAULT_DEMO_PASSWORD
+  const app = Fastify({
+    logger: loggerOptions({ enabled: options.logger ?? false, secretKey: options.secretKey, sink: options.logSink }),
+    bodyLimit: BODY_LIMIT,
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+  })
+
+  const db = openDatabase(options.dbPath, { demoPassword, now: clock() })
+  const uploadMax = options.uploadMaxBytes ?? Number(getSetting(db, 'upload_max_bytes', String(5 * 1024 * 1024)))
+  app.decorate('db', db)
+  app.decorate('clock', clock)
+  app.decorate('settings', {
+    secretKey: options.secretKey,
+    uploadDir: resolve(options.uploadDir),
+    uploadMaxBytes: Number.isFinite(uploadMax) && uploadMax > 0 ? uploadMax : 5 * 1024 * 1024,
+    testMode: options.testMode ?? false,
+    demoPassword,
+  })
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  // Bodies: JSON, plus JSON sent as plain text and simple forms.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJsonText(body as string))
+    } catch {
+      done(null, {})
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+  // Size overruns are read as truncated files and refused by the upload route itself.
+  app.register(multipart, { throwFileSizeLimit: false })
+
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+    const code = err.statusCode ?? 500
+    if (code === 413) return reply.code(413).send(envelope(413, '请求内容过大', null))
+    if (code >= 400 && code < 500) return reply.code(code).send(envelope(STATUS.invalid, '请求格式错误', null))
+    req.log.error({ err: { message: err.message, code: err.code } }, 'request failed')
+    return reply.code(500).send(envelope(STATUS.serverError, '服务器错误', null))
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope(STATUS.unknownCall, '接口不存在', null)))
+
+  registerCallRoutes(app)
+  registerUploads(app)
+  registerWelfare(app)
+
+  const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR
+  ensurePictures(staticDir)
+  app.register(fastifyStatic, { root: staticDir, prefix: '/staticimg/', list: false, index: false, dotfiles: 'deny' })
+
+  const appDir = options.appDir
+  if (appDir && existsSync(join(appDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, list: false, dotfiles: 'deny', index: 'index.html' })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build，然后重新启动服务器。\n'),
+    )
+  }
+
+  if (options.testMode) registerTestRoutes(app)
+  return app
+}

@@ -1,0 +1,3 @@
+import { defineCalls } from './registry.ts'
+
+export const busCalls = defineCalls({})

@@ -1,0 +1,73 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { CallName } from '../../../api/calls.ts'
+import { envelope, STATUS, type Envelope } from '../../../api/envelope.ts'
+import type { Database, User } from '../db/types.ts'
+
+export interface CallContext {
+  /** The JSON body as sent (signing fields included). */
+  body: Record<string, unknown>
+  user: User | null
+  /** The login token the request carried ('' when none). */
+  token: string
+  db: Database
+  now: Date
+  /** "http://host:port" as the client reached the server (for full picture addresses). */
+  origin: string
+  log: FastifyBaseLogger
+  /** The logged-in user; throws a 403 envelope error without one. */
+  requireUser(): User
+}
+
+export type CallHandler = (ctx: CallContext) => Envelope | Promise<Envelope>
+export type CallTable = Partial<Record<CallName, CallHandler>>
+
+/** One area's handlers, keyed by call name. */
+export function defineCalls<T extends CallTable>(table: T): T {
+  return table
+}
+
+/** Thrown by a handler to answer with a given envelope (HTTP 200). */
+export class EnvelopeError extends Error {
+  readonly envelope: Envelope<null>
+  constructor(status: number, mess: string) {
+    super(mess)
+    this.envelope = envelope(status, mess, null)
+  }
+}
+
+export function ok<T>(data: T, mess = '成功'): Envelope<T> {
+  return envelope(STATUS.ok, mess, data)
+}
+
+export function fail(status: number, mess: string): Envelope<null> {
+  return envelope(status, mess, null)
+}
+
+export const NEED_LOGIN_MESS = '请先登录'
+
+/** Merges area tables; a name defined twice is a programming error. */
+export function mergeCalls(...tables: CallTable[]): CallTable {
+  const out: CallTable = {}
+  for (const t of tables) {
+    for (const [name, handler] of Object.entries(t) as [CallName, CallHandler][]) {
+      if (out[name]) throw new Error(`call handler defined twice: ${name}`)
+      out[name] = handler
+    }
+  }
+  return out
+}
+
+/** Text fields from a body: non-text values read as ''. */
+export function text(body: Record<string, unknown>, key: string): string {
+  const v = body[key]
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** Positive whole numbers from a body (number or numeric text), else the fallback. */
+export function positiveInt(body: Record<string, unknown>, key: string, fallback: number): number {
+  const v = body[key]
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}

@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { MIGRATIONS } from './migrations.ts'
+import { openDatabase } from './index.ts'
+
+const dir = mkdtempSync(join(tmpdir(), 'db-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+const opts = { demoPassword: 'x', now: new Date(2025, 0, 1) }
+
+describe('database', () => {
+  it('migrates a file database, uses WAL and seeds only on the first start', () => {
+    const path = join(dir, 'nested', 'app.db')
+    const first = openDatabase(path, opts)
+    expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(first.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+    first.prepare("UPDATE shops SET shop_name = 'kept' WHERE id = 2").run()
+    first.close()
+
+    const again = openDatabase(path, opts)
+    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 })
+    expect(again.prepare('SELECT shop_name FROM shops WHERE id = 2').get()).toEqual({ shop_name: 'kept' })
+    again.close()
+  })
+
+  it('seeds the platform shop, two more shops and the demo accounts', () => {
+    const db = openDatabase(':memory:', opts)
+    expect(db.prepare('SELECT id, shop_name FROM shops ORDER BY id').all()).toHaveLength(3)
+    expect(db.prepare('SELECT shop_name FROM shops WHERE id = 1').get()).toEqual({ shop_name: '朔禾优运自营店' })
+    expect(db.prepare('SELECT phone, user_name FROM users ORDER BY id').all()).toEqual([
+      { phone: '13800000001', user_name: '朔禾用户A' },
+      { phone: '13800000002', user_name: '朔禾用户B' },
+    ])
+    expect(() => db.prepare("INSERT INTO carts (user_id, goods_id, shop_id, num, created_at) VALUES (99, 1, 1, 1, 'x')").run()).toThrow(
+      /FOREIGN KEY/,
+    )
+    db.close()
+  })
+})

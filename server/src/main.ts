@@ -1,0 +1,112 @@
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { loadSettings } from '../../scripts/settings.mjs'
+import { buildServer, type BuildOptions } from './app.ts'
+import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from './db/seed.ts'
+import { startSocketServer, type SocketServer } from './socket/server.ts'
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url))
+
+export interface StartOptions extends BuildOptions {
+  host?: string
+  /** 0 picks a free port. */
+  httpPort: number
+  socketPort: number
+  socketIdleMs?: number
+}
+
+export interface RunningServer {
+  httpUrl: string
+  socketUrl: string
+  app: FastifyInstance
+  socket: SocketServer
+  close(): Promise<void>
+}
+
+/** Starts HTTP and the app socket on one database. */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1'
+  const app = buildServer(options)
+  await app.listen({ host, port: options.httpPort })
+  const address = app.server.address()
+  const httpPort = typeof address === 'object' && address ? address.port : options.httpPort
+  let socket: SocketServer
+  try {
+    socket = await startSocketServer({
+      db: app.db,
+      host,
+      port: options.socketPort,
+      idleMs: options.socketIdleMs,
+      now: app.clock,
+      onError: (err) => app.log.warn({ err: { message: err.message } }, 'socket error'),
+    })
+  } catch (err) {
+    await app.close()
+    throw err
+  }
+  return {
+    httpUrl: `http://${host}:${httpPort}`,
+    socketUrl: socket.url,
+    app,
+    socket,
+    async close() {
+      await socket.close()
+      await app.close()
+    },
+  }
+}
+
+function fromRoot(p: string): string {
+  return isAbsolute(p) ? p : resolve(ROOT, p)
+}
+
+function port(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 && n < 65536 && value !== '' ? n : fallback
+}
+
+async function main(): Promise<void> {
+  const file = loadSettings()
+  // Keys missing from settings.env may still come from the environment.
+  const s = new Proxy(file, { get: (t, k: string) => t[k] ?? process.env[k] ?? '' }) as Record<string, string>
+  if (!s.SECRETKEY) throw new Error('SECRETKEY is not set (settings.env)')
+  const demoPassword = s.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
+  const running = await startServer({
+    host: s.HOST || '127.0.0.1',
+    httpPort: port(s.PORT, 8080),
+    socketPort: port(s.SOCKET_PORT, 8273),
+    dbPath: fromRoot(s.DB_PATH || 'server/data/app.db'),
+    uploadDir: fromRoot(s.UPLOAD_DIR || 'server/data/uploads'),
+    appDir: fromRoot('app/dist'),
+    secretKey: s.SECRETKEY,
+    testMode: s.TEST_MODE === '1' || s.TEST_MODE === 'true',
+    demoPassword,
+    socketIdleMs: Number(s.SOCKET_IDLE_MS) > 0 ? Number(s.SOCKET_IDLE_MS) : undefined,
+    uploadMaxBytes: Number(s.UPLOAD_MAX_BYTES) > 0 ? Number(s.UPLOAD_MAX_BYTES) : undefined,
+    logger: true,
+  })
+  const lines = [
+    `朔禾优运开发平台服务器已启动`,
+    `  打开应用:   ${running.httpUrl}/`,
+    `  应用长连接: ${running.socketUrl}`,
+    `  演示账号:   ${DEMO_PHONES.join('、')}`,
+    `  演示密码:   ${demoPassword}（设置 DEMO_PASSWORD，首次建库时生效）`,
+  ]
+  process.stdout.write(lines.join('\n') + '\n')
+  const stop = () => {
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((err: Error) => {
+    process.stderr.write(`启动失败: ${err.message}\n`)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto'
+import type { AddressInfo } from 'node:net'
+import { WebSocketServer, type RawData, type WebSocket } from 'ws'
+import type { Database } from '../db/types.ts'
+import { coreFrames } from './core.ts'
+import { parseFrame, type FrameHandler, type FrameTable } from './frames.ts'
+import { ConnectionRegistry, type Connection } from './registry.ts'
+
+export interface SocketOptions {
+  db: Database
+  host?: string
+  /** 0 picks a free port. */
+  port: number
+  /** Close a connection after this long without a frame (default 70 s). */
+  idleMs?: number
+  /** Extra frame handlers (chat, live rooms), by frame type. */
+  frames?: FrameTable
+  now?: () => Date
+  onError?: (err: Error) => void
+}
+
+export interface SocketServer {
+  readonly port: number
+  readonly url: string
+  readonly registry: ConnectionRegistry
+  /** Adds handlers for more frame types. */
+  addFrames(table: FrameTable): void
+  close(): Promise<void>
+}
+
+export const DEFAULT_IDLE_MS = 70_000
+const MAX_FRAME_BYTES = 64 * 1024
+
+/** The app socket: greets with "init", binds sessions, answers heartbeats, drops idle peers. */
+export function startSocketServer(opts: SocketOptions): Promise<SocketServer> {
+  const host = opts.host ?? '127.0.0.1'
+  const idleMs = opts.idleMs ?? DEFAULT_IDLE_MS
+  const now = opts.now ?? (() => new Date())
+  const registry = new ConnectionRegistry()
+  const handlers = new Map<string, FrameHandler>(Object.entries({ ...coreFrames, ...opts.frames }))
+  const wss = new WebSocketServer({ host, port: opts.port, maxPayload: MAX_FRAME_BYTES })
+
+  wss.on('connection', (ws: WebSocket) => {
+    const conn: Connection = {
+      clientId: randomBytes(10).toString('hex'),
+      ws,
+      userId: null,
+      send(frame) {
+        if (ws.readyState !== ws.OPEN) return false
+        ws.send(JSON.stringify(frame))
+        return true
+      },
+    }
+    registry.add(conn)
+    let idle: NodeJS.Timeout = setTimeout(() => ws.close(4000, 'idle'), idleMs)
+    const touch = () => {
+      clearTimeout(idle)
+      idle = setTimeout(() => ws.close(4000, 'idle'), idleMs)
+    }
+
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      touch()
+      if (isBinary) return
+      const frame = parseFrame(data.toString())
+      if (!frame) return
+      const handler = handlers.get(frame.type)
+      if (!handler) return
+      Promise.resolve()
+        .then(() => handler({ frame, conn, registry, db: opts.db, now: now() }))
+        .catch((err: Error) => opts.onError?.(err))
+    })
+    ws.on('close', () => {
+      clearTimeout(idle)
+      registry.remove(conn.clientId)
+    })
+    ws.on('error', (err) => opts.onError?.(err))
+
+    conn.send({ type: 'init', data: { client_id: conn.clientId } })
+  })
+
+  return new Promise((resolve, reject) => {
+    wss.once('error', reject)
+    wss.once('listening', () => {
+      wss.off('error', reject)
+      wss.on('error', (err) => opts.onError?.(err))
+      const port = (wss.address() as AddressInfo).port
+      resolve({
+        port,
+        url: `ws://${host}:${port}`,
+        registry,
+        addFrames(table) {
+          for (const [type, h] of Object.entries(table)) handlers.set(type, h)
+        },
+        close() {
+          for (const c of registry.all()) c.ws.terminate()
+          return new Promise<void>((res) => wss.close(() => res()))
+        },
+      })
+    })
+  })
+}

@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify'
+import { envelope, STATUS } from '../../api/envelope.ts'
+import { reseed } from './db/index.ts'
+
+/** Routes for the browser tests; registered only in test mode. */
+export function registerTestRoutes(app: FastifyInstance): void {
+  app.post('/__test/reset', async () => {
+    reseed(app.db, { demoPassword: app.settings.demoPassword, now: app.clock() })
+    return envelope(STATUS.ok, 'reset', null)
+  })
+}
