@@ -15,7 +15,7 @@ describe('database', () => {
     const first = openDatabase(path, opts)
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
-    expect(first.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+    expect(first.prepare('SELECT COUNT(*) AS n FROM schema_steps').get()).toEqual({ n: MIGRATIONS.length })
     first.prepare("UPDATE shops SET shop_name = 'kept' WHERE id = 2").run()
     first.close()
 

@@ -28,7 +28,7 @@ export function openDatabase(path: string, opts: OpenOptions): Database {
 /** Empties every table and seeds again (test mode only). */
 export function reseed(db: Database, opts: OpenOptions): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_steps'")
     .all() as { name: string }[]
   db.pragma('foreign_keys = OFF')
   try {

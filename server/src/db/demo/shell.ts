@@ -1,0 +1,3 @@
+import type { DemoSeed } from '../steps.ts'
+
+export const shellSeeds: DemoSeed[] = []

@@ -1,0 +1,3 @@
+import type { Migration } from '../steps.ts'
+
+export const merchantMigrations: Migration[] = []
