@@ -4,6 +4,12 @@ import viteConfig from './vite.config'
 export default mergeConfig(
   viteConfig,
   defineConfig({
-    test: { environment: 'jsdom', include: ['src/**/*.test.ts'], restoreMocks: true },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.ts'],
+      restoreMocks: true,
+      // Vant's style entries import CSS, which Node cannot load.
+      server: { deps: { inline: ['vant'] } },
+    },
   }),
 )

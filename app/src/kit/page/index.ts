@@ -1,0 +1,21 @@
+// Page lifecycle hooks and the page frame.
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  stopPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+  onNavigationBarButtonTap,
+  setNavigationBarTitle,
+  usePageContext,
+  createPageContext,
+  PAGE_CONTEXT,
+  pageProvide,
+  type PageContext,
+  type PageContextOptions,
+} from './context'
+export { setPageSource, type PageLoader } from './pageFiles'
+export { default as PageHost } from './PageHost.vue'
