@@ -4,8 +4,12 @@ import { pageFileKey } from '@/routes'
 
 export type PageLoader = () => Promise<unknown>
 
-// Only '<subsystem>/<folder>/<name>.vue' can be a page, so deeper components get no lazy entry.
-const files = import.meta.glob('../../{shell,storefront,ordering,bus,live,merchant}/*/*.vue')
+// Only '<subsystem>/<folder>/<name>.vue' can be a page, so deeper components get no lazy entry;
+// shared component folders are no pages either.
+const files = import.meta.glob([
+  '../../{shell,storefront,ordering,bus,live,merchant}/*/*.vue',
+  '!../../*/components/*.vue',
+])
 
 function indexFiles(found: Record<string, PageLoader>): Map<string, PageLoader> {
   const byKey = new Map<string, PageLoader>()

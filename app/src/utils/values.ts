@@ -1,0 +1,4 @@
+import { STATICURL } from '@/config'
+
+/** The picture that empty goods lists show. */
+export const $imgGoodsNullUrl = STATICURL + 'images/cartinfo.png'
