@@ -3,6 +3,8 @@ import loadMore from '@/components/loadMore.vue'
 import popupLayer from '@/components/popupLayer.vue'
 import singlePicker from '@/components/singlePicker.vue'
 import animationView from '@/components/animationView.vue'
+import tabBar from '@/shell/components/tabBar.vue'
+import { setTabFrameFooter } from '@/kit/page'
 
 /** The four app-wide components, by name. */
 export function installComponents(app: App): void {
@@ -10,6 +12,8 @@ export function installComponents(app: App): void {
   app.component('popupLayer', popupLayer)
   app.component('singlePicker', singlePicker)
   app.component('animationView', animationView)
+  // A tab page without its screen still switches tabs.
+  setTabFrameFooter(tabBar)
 }
 
 declare module 'vue' {

@@ -19,3 +19,4 @@ export {
 } from './context'
 export { setPageSource, type PageLoader } from './pageFiles'
 export { default as PageHost } from './PageHost.vue'
+export { setTabFrameFooter } from './frameParts'
