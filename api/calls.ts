@@ -137,6 +137,13 @@ export const CALLS = {
   xiaoxi: 'api/Message/xiaoxi',
   zhuxiao: 'api/User/zhuxiao',
   ztdsq: 'api/Point/ztdsq',
+  getForgetPwd: 'api/Login/getForgetPwd',
+  getPayPwdCode: 'api/User/getPayPwdCode',
+  setPayPwd: 'api/User/setPayPwd',
+  getEditPhoneCode: 'api/User/getEditPhoneCode',
+  editPhone: 'api/User/editPhone',
+  addFeedback: 'api/User/addFeedback',
+  checkAppUpdate: 'api/Common/checkAppUpdate',
 } as const
 
 export type CallName = keyof typeof CALLS

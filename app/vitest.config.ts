@@ -8,6 +8,7 @@ export default mergeConfig(
       environment: 'jsdom',
       include: ['src/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['src/test/setup.ts'],
       // Vant's style entries import CSS, which Node cannot load.
       server: { deps: { inline: ['vant'] } },
     },

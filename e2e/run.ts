@@ -12,7 +12,8 @@ import { findChromium, launchChromium } from './support/chromium.ts'
 type ServerModule = typeof import('../server/src/main.ts')
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
-const APP_DIR = resolve(HERE, '../app/dist')
+// APP_DIR lets a run use its own build (e.g. one made with another socket port).
+const APP_DIR = process.env.APP_DIR ? resolve(process.env.APP_DIR) : resolve(HERE, '../app/dist')
 const TESTS_DIR = join(HERE, 'tests')
 const ARTIFACTS = join(HERE, 'artifacts')
 

@@ -1,2 +1,228 @@
-// Placeholder: the benchmark (first-load JavaScript, home tab time to data, page switch) arrives with the home tab.
-process.stdout.write('bench: the benchmark arrives with the home tab; nothing is measured yet\n')
+// Benchmark: builds the app, serves it from an in-memory platform server and, in Chromium with a
+// 4x CPU slowdown, times (a) the home tab from navigation until its special goods are drawn against
+// (b) a static HTML page of the same first screen with the same pictures from the same server.
+// Prints both medians, their ratio and the first-load JavaScript and CSS (minified and gzip).
+// Usage: npm run bench [-- --runs N]   (or BENCH_RUNS=N)
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { tsImport } from 'tsx/esm/api'
+import { loadSettings } from './settings.mjs'
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const DIST = join(ROOT, 'app/dist')
+const BENCH_DIR = join(ROOT, 'server/static/bench')
+const CPU_SLOWDOWN = 4
+const TIMEOUT_MS = 60_000
+
+const argRuns = process.argv.indexOf('--runs')
+const RUNS = Math.max(5, Number(argRuns > 0 ? process.argv[argRuns + 1] : process.env.BENCH_RUNS) || 5)
+
+const say = (line = '') => process.stdout.write(`${line}\n`)
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const esc = (t) => String(t ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
+
+function build() {
+  say('bench: building the app …')
+  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
+  if (r.status !== 0) throw new Error('the app build failed')
+}
+
+/** Sizes of what index.html loads before any page chunk: entry script, preloads, stylesheets. */
+function firstLoad() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const refs = new Set()
+  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)) refs.add(m[1].replace(/^\.?\//, ''))
+  const out = { js: { raw: 0, gzip: 0, files: [] }, css: { raw: 0, gzip: 0, files: [] } }
+  for (const ref of refs) {
+    const buf = readFileSync(join(DIST, ref))
+    const kind = ref.endsWith('.css') ? out.css : out.js
+    kind.raw += buf.length
+    kind.gzip += gzipSync(buf, { level: 9 }).length
+    kind.files.push(ref)
+  }
+  return out
+}
+
+/** The home tab's own chunk and the chunks it imports that the first load does not carry. */
+function homeChunk(first) {
+  const assets = join(DIST, 'assets')
+  const entry = readFileSync(join(DIST, first.js.files[0]), 'utf8')
+  const m = entry.match(/assets\/(home-[\w-]+\.js)/) ?? entry.match(/"\.\/(home-[\w-]+\.js)"/)
+  if (!m) return null
+  const seen = new Set(first.js.files.map((f) => f.replace(/^assets\//, '')))
+  const todo = [m[1]]
+  let raw = 0
+  let gz = 0
+  const files = []
+  while (todo.length) {
+    const f = todo.pop()
+    if (seen.has(f) || !existsSync(join(assets, f))) continue
+    seen.add(f)
+    const buf = readFileSync(join(assets, f))
+    raw += buf.length
+    gz += gzipSync(buf, { level: 9 }).length
+    files.push(f)
+    const css = f.replace(/\.js$/, '.css')
+    if (f.endsWith('.js') && existsSync(join(assets, css))) todo.push(css)
+    if (f.endsWith('.js')) for (const im of buf.toString('utf8').matchAll(/from\s*"\.\/([\w-]+\.js)"|import\s*"\.\/([\w-]+\.js)"/g)) todo.push(im[1] ?? im[2])
+  }
+  return { raw, gzip: gz, files }
+}
+
+/** Calls the running server as the app does and returns the envelope's data. */
+async function apiData(origin, signing, secretKey, path, body = {}) {
+  const token = signing.apiToken(path, signing.formatLocalDate(new Date()), secretKey)
+  const res = await fetch(`${origin}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...body, api_token: token, client_id: 1 }),
+  })
+  const env = await res.json()
+  return env.data
+}
+
+/** The home tab's first screen as one static page: same layout blocks, same pictures, same goods. */
+async function writeStaticPage(origin, calls, signing, secretKey) {
+  const get = (name, body) => apiData(origin, signing, secretKey, calls[name], body)
+  const [banners, menu, notices, featured, special] = await Promise.all([
+    get('getAdByTag', { tag: 'mobile_index_banner' }),
+    get('getMenuList'),
+    get('getNotice'),
+    get('getTagGoodsList', { tag: 'new', page: 1 }),
+    get('getTagGoodsList', { tag: 'special', page: 1 }),
+  ])
+  const img = (p) => `/staticimg/${p}`
+  const card = (g) =>
+    `<div class="card"><img src="${esc(g.thumb_url)}" alt=""><div class="name">${esc(g.goods_name)}</div><div class="price">¥${esc(g.zs_price)}</div></div>`
+  const specialRows = (special?.goodres ?? []).filter((g) => String(g.is_fl) === '1')
+  const cols = [specialRows.filter((_, i) => i % 2 === 0), specialRows.filter((_, i) => i % 2 === 1)]
+  const tabs = ['home', 'category', 'live', 'cart', 'my']
+  const html = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>公交朔禾优运平台</title>
+<style>
+*{box-sizing:border-box}body{margin:0;font:14px/1.4 system-ui,sans-serif;background:#f5f5f5}
+.head{background:#ff3333 url(${img('bg1.png')}) center top/cover}.bar{display:flex;align-items:center;gap:8px;height:44px;padding:0 12px}
+.bar .logo{height:28px}.bar .search{flex:1;height:30px;border-radius:15px;background:rgba(255,255,255,.4);color:#fff;font-size:13px;line-height:30px;padding:0 12px}
+.banner{display:block;width:calc(100% - 24px);height:150px;margin:4px 12px 0;border-radius:8px;object-fit:cover;transform:translateY(12px)}
+.menu{display:grid;grid-template-columns:repeat(5,1fr);row-gap:12px;margin:20px 10px 0;padding:12px 0;border-radius:8px;background:#fff}
+.menu div{display:flex;flex-direction:column;align-items:center;gap:4px;font-size:12px}.menu img{width:40px;height:40px}
+.notice{display:flex;align-items:center;gap:8px;margin:8px 10px;padding:6px 10px;border-radius:8px;background:#fff}.notice img{width:60px;height:24px}
+.coupon{display:block;width:calc(100% - 20px);margin:0 10px}.tiles{display:grid;grid-template-columns:repeat(4,1fr);gap:6px;margin:8px 10px}.tiles img{width:100%;aspect-ratio:170/210}
+.tabs{display:flex;gap:24px;margin:0 10px;padding:10px 16px;background:#fff;font-size:15px}.featured{display:flex;gap:8px;overflow-x:auto;margin:0 10px;padding:8px 10px;background:#fff}
+.featured .card{flex:none;width:140px}.card{overflow:hidden;border-radius:8px;background:#fff}.card img{display:block;width:100%;height:175px;object-fit:cover}
+.card .name{padding:6px 8px 0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}.card .price{padding:4px 8px 8px;color:#ff3333;font-weight:600}
+h2{margin:0;padding:14px 12px 8px;font-size:16px}.fall{display:flex;gap:8px;padding:0 10px 70px}.fall>div{flex:1;min-width:0;display:flex;flex-direction:column;gap:8px}
+.tabbar{position:fixed;left:0;right:0;bottom:0;display:flex;height:55px;background:#fff;border-top:1px solid #eee}.tabbar img{width:24px;height:24px;margin:auto}
+</style></head><body>
+<div class="head"><div class="bar"><img class="logo" src="${img('logo.png')}" alt=""><div class="search">请输入商品关键词</div></div>
+${banners?.[0] ? `<img class="banner" src="${esc(banners[0].ad_pic)}" alt="">` : ''}</div>
+<div class="menu">${(menu?.menu_list ?? []).map((m) => `<div><img src="${esc(m.image_path)}" alt=""><span>${esc(m.menu_name)}</span></div>`).join('')}</div>
+<div class="notice"><img src="${img('images/hdgg.png')}" alt=""><span>${esc(notices?.[0]?.ar_title)}</span></div>
+<img class="coupon" src="${img('quan.png')}" alt="">
+<div class="tiles">${['four1', 'four2', 'four3', 'four44'].map((t) => `<img src="${img(`indexBanner/${t}.png`)}" alt="">`).join('')}</div>
+<div class="tabs"><b>精品好货</b><span>公交动态</span></div>
+<div class="featured">${(featured?.goodres ?? []).filter((g) => String(g.is_fl) === '1').map(card).join('')}</div>
+<h2>特别推荐</h2>
+<div class="fall" data-test="special">${cols.map((c) => `<div>${c.map(card).join('')}</div>`).join('')}</div>
+<div class="tabbar">${tabs.map((t) => `<img src="/static/images/tabbar/${t}.png" alt="">`).join('')}</div>
+</body></html>
+`
+  mkdirSync(BENCH_DIR, { recursive: true })
+  writeFileSync(join(BENCH_DIR, 'index.html'), html)
+}
+
+/** True once the first special goods tile is in the page with its picture decoded. */
+const SPECIAL_DRAWN = () => {
+  const img = document.querySelector('[data-test="special"] img')
+  return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 ? performance.now() : false
+}
+
+async function timeOnce(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS })
+    const handle = await page.waitForFunction(SPECIAL_DRAWN, null, { polling: 'raf', timeout: TIMEOUT_MS })
+    return Number(await handle.jsonValue())
+  } finally {
+    await context.close()
+  }
+}
+
+async function main() {
+  build()
+  const sizes = firstLoad()
+  const home = homeChunk(sizes)
+
+  const settings = loadSettings()
+  const secretKey = settings.SECRETKEY ?? ''
+  const { startServer } = await tsImport('../server/src/main.ts', import.meta.url)
+  const { CALLS } = await tsImport('../api/calls.ts', import.meta.url)
+  const signing = await tsImport('../api/signing.ts', import.meta.url)
+  const { findChromium, launchChromium } = await tsImport('../e2e/support/chromium.ts', import.meta.url)
+  const browserPath = findChromium()
+  if (!browserPath) throw new Error('chromium not found on PATH; install it or set CHROMIUM_PATH')
+
+  const uploadDir = mkdtempSync(join(tmpdir(), 'bench-uploads-'))
+  // Free ports for both; the app socket then finds no peer, which the home tab does not need.
+  let running
+  let browser
+  try {
+    running = await startServer({
+      dbPath: ':memory:',
+      secretKey,
+      uploadDir,
+      appDir: DIST,
+      testMode: true,
+      host: '127.0.0.1',
+      httpPort: 0,
+      socketPort: 0,
+    })
+    await writeStaticPage(running.httpUrl, CALLS, signing, secretKey)
+    browser = await launchChromium(browserPath)
+    const appUrl = `${running.httpUrl}/#/pages/tabBar/home`
+    const staticUrl = `${running.httpUrl}/__test/bench/`
+    say(`bench: server ${running.httpUrl}, browser ${browserPath}, CPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} runs each`)
+    // One warm-up of each so that the server's first answers do not count.
+    await timeOnce(browser, appUrl)
+    await timeOnce(browser, staticUrl)
+    const app = []
+    const stat = []
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await timeOnce(browser, appUrl))
+      stat.push(await timeOnce(browser, staticUrl))
+      say(`  run ${i + 1}: app ${app[i].toFixed(0)} ms, static ${stat[i].toFixed(0)} ms`)
+    }
+    const a = median(app)
+    const b = median(stat)
+    say()
+    say(`home tab, navigation → special goods drawn (median): ${a.toFixed(0)} ms`)
+    say(`static first screen, same pictures (median):         ${b.toFixed(0)} ms`)
+    say(`ratio app / static:                                  ${(a / b).toFixed(2)}`)
+  } finally {
+    await browser?.close().catch(() => undefined)
+    await running?.close().catch(() => undefined)
+    rmSync(uploadDir, { recursive: true, force: true })
+  }
+  say()
+  say(`first load JavaScript (${sizes.js.files.join(', ')}): ${kb(sizes.js.raw)} minified, ${kb(sizes.js.gzip)} gzip`)
+  say(`first load CSS (${sizes.css.files.join(', ') || 'none'}): ${kb(sizes.css.raw)} minified, ${kb(sizes.css.gzip)} gzip`)
+  if (home) say(`home tab chunks (${home.files.length} files): ${kb(home.raw)} minified, ${kb(home.gzip)} gzip`)
+}
+
+main().catch((err) => {
+  say(`bench: ${err instanceof Error ? err.message : String(err)}`)
+  process.exit(1)
+})

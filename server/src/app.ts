@@ -11,9 +11,12 @@ import { DEFAULT_DEMO_PASSWORD, getSetting } from './db/seed.ts'
 import type { Database } from './db/types.ts'
 import { loggerOptions, type LogSink } from './logging.ts'
 import { ensurePictures } from './pictures/generate.ts'
+import { registerSandbox } from './sandbox/index.ts'
 import { registerTestRoutes } from './testRoutes.ts'
 import { registerUploads } from './uploads.ts'
 import { registerWelfare } from './welfare.ts'
+import { registerH5Pages } from './h5.ts'
+import { registerShareSandbox } from './sandbox/share.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' in tests. */
@@ -116,6 +119,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   registerCallRoutes(app)
   registerUploads(app)
   registerWelfare(app)
+  registerSandbox(app)
+  registerH5Pages(app)
+  registerShareSandbox(app)
 
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR
   ensurePictures(staticDir)

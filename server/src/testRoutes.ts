@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { envelope, STATUS } from '../../api/envelope.ts'
 import { reseed } from './db/index.ts'
+import { registerSandboxTestRoutes } from './sandbox/testRoutes.ts'
+import { registerTestLogin } from './testLogin.ts'
+import { registerBenchRoutes } from './benchRoutes.ts'
 
 /** Routes for the browser tests; registered only in test mode. */
 export function registerTestRoutes(app: FastifyInstance): void {
@@ -8,4 +11,7 @@ export function registerTestRoutes(app: FastifyInstance): void {
     reseed(app.db, { demoPassword: app.settings.demoPassword, now: app.clock() })
     return envelope(STATUS.ok, 'reset', null)
   })
+  registerSandboxTestRoutes(app)
+  registerTestLogin(app)
+  registerBenchRoutes(app)
 }

@@ -5,6 +5,12 @@ import { orderingCalls } from './ordering.ts'
 import { mergeCalls, type CallTable } from './registry.ts'
 import { shellCalls } from './shell.ts'
 import { storefrontCalls } from './storefront.ts'
+import { goodsAreaCalls } from './storefront/goods.ts'
+import { centreCalls } from './shell/centre.ts'
+import { loginCalls } from './shell/login.ts'
+import { browseCalls } from './storefront/browse.ts'
+import { settingsCalls } from './shell/settings.ts'
+import { staffCalls } from './shell/staff.ts'
 
 /** Every implemented call, by name. */
 export const HANDLERS: CallTable = mergeCalls(
@@ -14,4 +20,10 @@ export const HANDLERS: CallTable = mergeCalls(
   busCalls,
   liveCalls,
   merchantCalls,
+  goodsAreaCalls,
+  browseCalls,
+  centreCalls,
+  loginCalls,
+  settingsCalls,
+  staffCalls,
 )

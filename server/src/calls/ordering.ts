@@ -1,6 +1,7 @@
 import { defineCalls, ok, positiveInt } from './registry.ts'
+import { cartLineGoods } from './storefront/goodsRecords.ts'
 
-/** One cart line as the cart tab draws it. Goods fields are filled once goods have a table. */
+/** One cart line as the cart tab draws it; goods fields come from the goods table. */
 export interface CartLine {
   id: number
   goods_id: number
@@ -42,7 +43,7 @@ interface CartRow {
 }
 
 export const orderingCalls = defineCalls({
-  getCartList({ body, db, requireUser }) {
+  getCartList({ body, db, requireUser, origin, now }) {
     const user = requireUser()
     const page = positiveInt(body, 'page', 1)
     const rows = db
@@ -84,6 +85,7 @@ export const orderingCalls = defineCalls({
         is_kuaidi: 1,
         is_mendain: 0,
         is_wlzi: 0,
+        ...cartLineGoods(db, r.goods_id, r.goods_attr, origin, now),
       })
     }
     const all = [...groups.values()]

@@ -1,3 +1,6 @@
+import { demoGoodsPictures } from '../db/demo/goods.ts'
+import { browsePictures } from '../db/demo/browse.ts'
+
 /** The fixed pictures served under /staticimg/, by path, with how each is drawn. */
 export type PictureStyle =
   | 'backdrop' // wide gradient behind headers
@@ -71,6 +74,10 @@ export const PICTURES: PictureSpec[] = [
   { path: 'map/site11.png', width: 48, height: 64, style: 'marker', color: '#999999' },
   // code pictures
   { path: 'usericon/shareimg.png', width: 480, height: 480, style: 'qr' },
+  // goods pictures, spec-value thumbs and reviewer avatars of the demo world
+  ...demoGoodsPictures().map((path): PictureSpec => ({ path, width: 480, height: path.endsWith('desc-banner.png') ? 240 : 480, style: 'banner' })),
+  // banners, menu icons, news pictures, category pictures and goods pictures of the browsing world
+  ...browsePictures().map((p): PictureSpec => ({ ...p, style: p.path.startsWith('browse/menu/') ? 'icon' : 'banner' })),
   // icons
   { path: 'images/hdgg.png', width: 120, height: 48, style: 'logo', color: BRAND },
   ...icons(['tel.png', 'sma.png', 'hx.png', 'hxjl.png', 'addr-bao.png'], 120),

@@ -1,19 +1,29 @@
 import type { DemoSeed } from '../steps.ts'
+import { accountsSeeds } from './accounts.ts'
 import { busSeeds } from './bus.ts'
 import { coreSeeds } from './core.ts'
+import { goodsSeeds } from './goods.ts'
 import { liveSeeds } from './live.ts'
 import { merchantSeeds } from './merchant.ts'
 import { orderingSeeds } from './ordering.ts'
 import { shellSeeds } from './shell.ts'
 import { storefrontSeeds } from './storefront.ts'
+import { centreSeeds } from './centre.ts'
+import { staffSeeds } from './staff.ts'
+import { browseSeeds } from './browse.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...coreSeeds,
+  ...accountsSeeds,
   ...shellSeeds,
   ...storefrontSeeds,
+  ...goodsSeeds,
+  ...browseSeeds,
   ...orderingSeeds,
   ...busSeeds,
   ...liveSeeds,
   ...merchantSeeds,
+  ...centreSeeds,
+  ...staffSeeds,
 ]

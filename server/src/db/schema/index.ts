@@ -1,19 +1,31 @@
 import type { Migration } from '../steps.ts'
+import { accountsMigrations } from './accounts.ts'
 import { busMigrations } from './bus.ts'
 import { coreMigrations } from './core.ts'
+import { goodsMigrations } from './goods.ts'
 import { liveMigrations } from './live.ts'
 import { merchantMigrations } from './merchant.ts'
 import { orderingMigrations } from './ordering.ts'
 import { shellMigrations } from './shell.ts'
 import { storefrontMigrations } from './storefront.ts'
+import { ordersMigrations } from './orders.ts'
+import { centreMigrations } from './centre.ts'
+import { settingsMigrations } from './settings.ts'
+import { browseMigrations } from './browse.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
   ...coreMigrations,
+  ...accountsMigrations,
   ...shellMigrations,
   ...storefrontMigrations,
+  ...goodsMigrations,
+  ...browseMigrations,
   ...orderingMigrations,
   ...busMigrations,
   ...liveMigrations,
   ...merchantMigrations,
+  ...ordersMigrations,
+  ...centreMigrations,
+  ...settingsMigrations,
 ]

@@ -1,0 +1,21 @@
+// Reading the replies the account screens share, defensively.
+import type { Envelope } from '../../../../api/envelope'
+import { HIDE_STAFF_ENTRY_MESS, NOT_BOUND_MESS } from '../../../../api/types/settings'
+
+export function str(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+export function record(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** `binDing`: attested only on a successful reply that is not "暂未绑定"; an error reply never counts. */
+export function isAttested(env: Envelope): boolean {
+  return env.status === 200 && env.mess !== NOT_BOUND_MESS
+}
+
+/** `isbindings`: the staff entry shows only on a successful reply that is not "不显示". */
+export function showsStaffEntry(env: Envelope): boolean {
+  return env.status === 200 && env.mess !== HIDE_STAFF_ENTRY_MESS
+}
