@@ -29,7 +29,7 @@ export const STATICURL = withSlash(env.VITE_STATICURL || `${SERVERTAPI}staticimg
 export const SECRETKEY: string = env.VITE_SECRETKEY || ''
 
 /** Support telephone numbers shown as text. */
-export const HOTLINE = env.VITE_HOTLINE || '400-000-8273'
+export const HOTLINE = env.VITE_HOTLINE || '400-800-1234'
 
 export const VERSION_NAME = '1.0.5'
 export const VERSION_CODE = 1205
