@@ -144,6 +144,12 @@ export const CALLS = {
   editPhone: 'api/User/editPhone',
   addFeedback: 'api/User/addFeedback',
   checkAppUpdate: 'api/Common/checkAppUpdate',
+  getGoodsCommentList: 'api/Comment/getGoodsCommentList',
+  getSeckillList: 'api/Seckill/getSeckillList',
+  getAssembleInfo: 'api/Assemble/getAssembleInfo',
+  getAssembleList: 'api/Assemble/getAssembleList',
+  getAssembleRule: 'api/Assemble/getAssembleRule',
+  getPromotionGoods: 'api/Promotion/getPromotionGoods',
 } as const
 
 export type CallName = keyof typeof CALLS

@@ -17,6 +17,8 @@ import { registerUploads } from './uploads.ts'
 import { registerWelfare } from './welfare.ts'
 import { registerH5Pages } from './h5.ts'
 import { registerShareSandbox } from './sandbox/share.ts'
+import { registerFaults } from './faults/index.ts'
+import type { FaultMode } from './faults/kinds.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' in tests. */
@@ -35,6 +37,10 @@ export interface BuildOptions {
   demoPassword?: string
   /** Largest accepted picture; default the `upload_max_bytes` setting (5 MB). */
   uploadMaxBytes?: number
+  /** Every API call answers with this fault (tests of the app's resilience). */
+  faultMode?: FaultMode | null
+  /** Hold-back of the `slow` fault in ms (10 s by default). */
+  faultDelayMs?: number
 }
 
 export interface ServerSettings {
@@ -116,6 +122,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope(STATUS.unknownCall, '接口不存在', null)))
 
+  registerFaults(app, { faultMode: options.faultMode, faultDelayMs: options.faultDelayMs, testMode: options.testMode })
   registerCallRoutes(app)
   registerUploads(app)
   registerWelfare(app)

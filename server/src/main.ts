@@ -5,6 +5,7 @@ import { loadSettings } from '../../scripts/settings.mjs'
 import { buildServer, type BuildOptions } from './app.ts'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from './db/seed.ts'
 import { startSocketServer, type SocketServer } from './socket/server.ts'
+import { parseDelay, parseFaultMode } from './faults/kinds.ts'
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -39,6 +40,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       port: options.socketPort,
       idleMs: options.socketIdleMs,
       now: app.clock,
+      faults: app.faults,
       onError: (err) => app.log.warn({ err: { message: err.message } }, 'socket error'),
     })
   } catch (err) {
@@ -84,6 +86,8 @@ async function main(): Promise<void> {
     demoPassword,
     socketIdleMs: Number(s.SOCKET_IDLE_MS) > 0 ? Number(s.SOCKET_IDLE_MS) : undefined,
     uploadMaxBytes: Number(s.UPLOAD_MAX_BYTES) > 0 ? Number(s.UPLOAD_MAX_BYTES) : undefined,
+    faultMode: parseFaultMode(s.FAULT_MODE),
+    faultDelayMs: parseDelay(s.FAULT_DELAY_MS),
     logger: true,
   })
   const lines = [

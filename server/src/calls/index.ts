@@ -11,6 +11,8 @@ import { loginCalls } from './shell/login.ts'
 import { browseCalls } from './storefront/browse.ts'
 import { settingsCalls } from './shell/settings.ts'
 import { staffCalls } from './shell/staff.ts'
+import { shopAreaCalls } from './storefront/shopArea.ts'
+import { memberAreaCalls } from './storefront/members.ts'
 
 /** Every implemented call, by name. */
 export const HANDLERS: CallTable = mergeCalls(
@@ -26,4 +28,6 @@ export const HANDLERS: CallTable = mergeCalls(
   loginCalls,
   settingsCalls,
   staffCalls,
+  shopAreaCalls,
+  memberAreaCalls,
 )

@@ -5,6 +5,7 @@ import type { Database } from '../db/types.ts'
 import { coreFrames } from './core.ts'
 import { parseFrame, type FrameHandler, type FrameTable } from './frames.ts'
 import { ConnectionRegistry, type Connection } from './registry.ts'
+import { watchSocketFaults, type FaultState } from '../faults/index.ts'
 
 export interface SocketOptions {
   db: Database
@@ -17,6 +18,8 @@ export interface SocketOptions {
   frames?: FrameTable
   now?: () => Date
   onError?: (err: Error) => void
+  /** The server's fault mode: while on, connections get malformed frames and are dropped. */
+  faults?: FaultState
 }
 
 export interface SocketServer {
@@ -75,6 +78,7 @@ export function startSocketServer(opts: SocketOptions): Promise<SocketServer> {
     })
     ws.on('error', (err) => opts.onError?.(err))
 
+    watchSocketFaults(ws, opts.faults)
     conn.send({ type: 'init', data: { client_id: conn.clientId } })
   })
 

@@ -54,9 +54,9 @@ function couponOffers(db: Database, goods: GoodsRow, user: User | null, now: Dat
 }
 
 function comments(db: Database, goodsId: number, origin: string): { list: DetailComment[]; total: number } {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM goods_comments WHERE goods_id = ?').get(goodsId) as { n: number }).n
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM goods_comments WHERE goods_id = ? AND checked = 1').get(goodsId) as { n: number }).n
   const rows = db
-    .prepare('SELECT * FROM goods_comments WHERE goods_id = ? ORDER BY createtime DESC, id DESC LIMIT ?')
+    .prepare('SELECT * FROM goods_comments WHERE goods_id = ? AND checked = 1 ORDER BY createtime DESC, id DESC LIMIT ?')
     .all(goodsId, COMMENT_PREVIEW) as { id: number; goods_star: number; headimgurl: string; user_name: string; content: string; createtime: string; imgurl: string }[]
   const list = rows.map((r) => {
     let pics: unknown = []

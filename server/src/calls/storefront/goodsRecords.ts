@@ -71,7 +71,9 @@ export function yuan(cents: number): string {
 export function pictureUrl(origin: string, path: string): string {
   if (!path) return ''
   if (/^https?:\/\//i.test(path)) return path
-  return `${origin}/staticimg/${path.replace(/^\/+/, '')}`
+  const clean = path.replace(/^\/+/, '')
+  // Uploaded pictures are served from /uploads/, the fixed ones from /staticimg/.
+  return clean.startsWith('uploads/') ? `${origin}/${clean}` : `${origin}/staticimg/${clean}`
 }
 
 /** Seconds since the epoch (activity deadlines travel as numbers). */

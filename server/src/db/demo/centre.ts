@@ -26,10 +26,10 @@ interface DemoOrder {
 
 /** Demo shopper A: orders in every state, one open after-sales case, vouchers, a distributor and lead viewer. */
 const ORDERS_A: DemoOrder[] = [
-  { no: 'SH20250601001', shop: 1, filter: 1, daysAgo: 0, paytype: '', goodsType: 1, lines: [[1, '有机大米 5kg', '规格：5kg', 59.9, 1]] },
-  { no: 'SH20250601002', shop: 2, filter: 1, daysAgo: 1, paytype: '', goodsType: 2, lines: [[5, '烟台红富士苹果', '规格：5斤装', 39.8, 2]] },
-  { no: 'SH20250528003', shop: 1, filter: 2, daysAgo: 3, paytype: '微信支付', goodsType: 1, lines: [[2, '精选花生油 5L', '规格：5L', 89, 1]] },
-  { no: 'SH20250525004', shop: 3, filter: 3, daysAgo: 6, paytype: '支付宝支付', goodsType: 3, lines: [[8, '泉城酥锅礼盒', '规格：礼盒装', 128, 1]] },
+  { no: 'SH20250601001', shop: 1, filter: 1, daysAgo: 0, paytype: '', goodsType: 1, lines: [[2, '朔禾定制帆布包', '规格：默认', 39, 1]] },
+  { no: 'SH20250601002', shop: 2, filter: 1, daysAgo: 1, paytype: '', goodsType: 2, lines: [[14, '沾化冬枣 2斤', '规格：2斤', 39.8, 2]] },
+  { no: 'SH20250528003', shop: 1, filter: 2, daysAgo: 3, paytype: '微信支付', goodsType: 1, lines: [[9, '泉城地图丝巾', '规格：默认', 89, 1]] },
+  { no: 'SH20250525004', shop: 3, filter: 3, daysAgo: 6, paytype: '支付宝支付', goodsType: 3, lines: [[17, '东阿阿胶糕 500g', '规格：500g', 128, 1]] },
   {
     no: 'SH20250520005',
     shop: 1,
@@ -38,12 +38,12 @@ const ORDERS_A: DemoOrder[] = [
     paytype: '余额支付',
     goodsType: 2,
     lines: [
-      [3, '农家土鸡蛋 30枚', '规格：30枚', 36, 1],
-      [4, '手工挂面 2kg', '规格：2kg', 18.5, 2],
+      [3, '公交卡通钥匙扣', '规格：默认', 36, 1],
+      [11, '纯棉毛巾两条装', '规格：默认', 18.5, 2],
     ],
   },
-  { no: 'SH20250518006', shop: 2, filter: 4, daysAgo: 13, paytype: '微信支付', goodsType: 1, lines: [[6, '莱阳梨', '规格：10斤装', 45, 1, 1]] },
-  { no: 'SH20250510007', shop: 1, filter: 6, daysAgo: 21, paytype: '支付宝支付', goodsType: 1, lines: [[7, '黄河口大米 10kg', '规格：10kg', 99, 1, 0, 1]] },
+  { no: 'SH20250518006', shop: 2, filter: 4, daysAgo: 13, paytype: '微信支付', goodsType: 1, lines: [[15, '莱阳梨 5斤装', '规格：5斤装', 45, 1, 1]] },
+  { no: 'SH20250510007', shop: 1, filter: 6, daysAgo: 21, paytype: '支付宝支付', goodsType: 1, lines: [[10, '公交模型车 1:64', '规格：默认', 99, 1, 0, 1]] },
 ]
 
 export const centreSeeds: DemoSeed[] = [

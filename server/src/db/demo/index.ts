@@ -11,6 +11,8 @@ import { storefrontSeeds } from './storefront.ts'
 import { centreSeeds } from './centre.ts'
 import { staffSeeds } from './staff.ts'
 import { browseSeeds } from './browse.ts'
+import { shopsSeeds } from './shops.ts'
+import { membersSeeds } from './members.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
@@ -26,4 +28,6 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...merchantSeeds,
   ...centreSeeds,
   ...staffSeeds,
+  ...membersSeeds,
+  ...shopsSeeds,
 ]

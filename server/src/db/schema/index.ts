@@ -12,6 +12,8 @@ import { ordersMigrations } from './orders.ts'
 import { centreMigrations } from './centre.ts'
 import { settingsMigrations } from './settings.ts'
 import { browseMigrations } from './browse.ts'
+import { membersMigrations } from './members.ts'
+import { shopsMigrations } from './shops.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -28,4 +30,6 @@ export const MIGRATIONS: readonly Migration[] = [
   ...ordersMigrations,
   ...centreMigrations,
   ...settingsMigrations,
+  ...membersMigrations,
+  ...shopsMigrations,
 ]

@@ -1,0 +1,6 @@
+export { FAULT_KINDS, DEFAULT_SLOW_MS, isFaultKind, parseFaultMode, parseDelay, type FaultKind, type FaultMode } from './kinds.ts'
+export { FaultState } from './state.ts'
+export { registerFaults, FAULT_HTML, type FaultOptions } from './http.ts'
+export { watchSocketFaults, MALFORMED_FRAMES } from './socket.ts'
+export { XSS_CORPUS, XSS_ALL, isHtmlField, injectHtml } from './xss.ts'
+export { mangle, mangleReply } from './mangle.ts'
