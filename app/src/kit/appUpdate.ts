@@ -8,6 +8,7 @@ import type { AppUpdateReply } from '../../../api/types/settings'
 import { VERSION_CODE, VERSION_NAME } from '@/config'
 import { request } from '@/net/request'
 import { showModal, showToast } from './ui'
+import { serviceSlot } from './serviceSlot'
 
 export interface AppVersionInfo {
   versionName: string
@@ -103,12 +104,9 @@ export function createAppUpdateFake(
   }
 }
 
-let impl: AppUpdateService | null = null
-const service = (): AppUpdateService => (impl ??= createWebAppUpdate())
-
-export function setAppUpdateService(s?: AppUpdateService): void {
-  impl = s ?? null
-}
+const slot = serviceSlot<AppUpdateService>(() => createWebAppUpdate())
+const service = slot.get
+export const setAppUpdateService = slot.set
 
 /** The installed app's version, by callback. */
 export function getAppVersion(callback: (info: AppVersionInfo) => void): void {

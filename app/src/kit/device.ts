@@ -1,4 +1,5 @@
 /** Device services: system info, network, vibration, wake lock, clipboard, phone calls, locale. */
+import { serviceSlot } from './serviceSlot'
 
 export interface SafeAreaInsets {
   top: number
@@ -305,15 +306,9 @@ export function createDeviceFake(init: { systemInfo?: Partial<SystemInfo>; netwo
 
 // ---- service ----
 
-let impl: DeviceService | null = null
-function service(): DeviceService {
-  if (!impl) impl = createWebDevice()
-  return impl
-}
-
-export function setDeviceService(s: DeviceService): void {
-  impl = s
-}
+const slot = serviceSlot<DeviceService>(() => createWebDevice())
+const service = slot.get
+export const setDeviceService = slot.set
 
 export function getSystemInfoSync(): SystemInfo {
   return service().getSystemInfoSync()

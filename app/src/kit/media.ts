@@ -1,6 +1,7 @@
 /** Pictures: picking, preview, saving, and file upload. */
 import { showImagePreview } from 'vant'
 import './ui/vantStyles'
+import { serviceSlot } from './serviceSlot'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -315,15 +316,9 @@ export function createMediaFake(): MediaFake {
 
 // ---- service ----
 
-let impl: MediaService | null = null
-function service(): MediaService {
-  if (!impl) impl = createWebMedia()
-  return impl
-}
-
-export function setMediaService(s: MediaService): void {
-  impl = s
-}
+const slot = serviceSlot<MediaService>(() => createWebMedia())
+const service = slot.get
+export const setMediaService = slot.set
 
 /** Lets the user pick pictures; rejects with an Error when cancelled. */
 export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {

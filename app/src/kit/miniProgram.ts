@@ -4,6 +4,7 @@
  * sandbox; the tester types the number that WeChat would share.
  */
 import { SERVERTAPI } from '@/config'
+import { serviceSlot } from './serviceSlot'
 
 export interface EncryptedPhone {
   encryptedData: string
@@ -69,16 +70,9 @@ export function createMiniProgramFake(): MiniProgramFake {
   return fake
 }
 
-let impl: MiniProgramService | null = null
-
-export function setMiniProgramService(s: MiniProgramService | null): void {
-  impl = s
-}
-
-function mini(): MiniProgramService {
-  if (!impl) impl = createWebMiniProgram()
-  return impl
-}
+const slot = serviceSlot<MiniProgramService>(() => createWebMiniProgram())
+const mini = slot.get
+export const setMiniProgramService = slot.set
 
 export function miniProgramLogin(opts: { provider: 'weixin' } = { provider: 'weixin' }): Promise<{ code: string }> {
   return mini().login(opts)

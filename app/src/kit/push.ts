@@ -1,5 +1,6 @@
 /** The push client: its client id and device token, once the push service has registered the phone. */
 import { SERVERTAPI } from '@/config'
+import { serviceSlot } from './serviceSlot'
 
 export interface PushClientInfo {
   /** '' until registered. */
@@ -69,17 +70,13 @@ export function createPushFake(initial: Partial<PushClientInfo> = {}): PushFake 
   }
 }
 
-let impl: PushService | null = null
-
-export function setPushService(s: PushService | null): void {
-  impl = s
-}
+const slot = serviceSlot<PushService>(() => createWebPush())
+export const setPushService = slot.set
 
 /** The push client's id and token ('' each until it has registered). */
 export function getPushClientInfo(): PushClientInfo {
-  if (!impl) impl = createWebPush()
   try {
-    return impl.getClientInfo()
+    return slot.get().getClientInfo()
   } catch {
     return { ...EMPTY }
   }

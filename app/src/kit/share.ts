@@ -2,6 +2,7 @@
 import { setClipboardData } from './device'
 import { getStorageText } from './storage'
 import { KEY } from '@/session/keys'
+import { serviceSlot } from './serviceSlot'
 
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
 
@@ -138,15 +139,9 @@ export function createShareFake(): ShareFake {
   return fake
 }
 
-let impl: ShareService | null = null
-function service(): ShareService {
-  if (!impl) impl = createWebShare()
-  return impl
-}
-
-export function setShareService(s: ShareService | null): void {
-  impl = s
-}
+const slot = serviceSlot<ShareService>(() => createWebShare())
+const service = slot.get
+export const setShareService = slot.set
 
 export function shareToApp(opts: AppShareOptions): Promise<ShareResult> {
   return service().shareToApp(opts)

@@ -1,4 +1,5 @@
 /** WebSocket connections as socket tasks. */
+import { serviceSlot } from './serviceSlot'
 
 export type SocketState = 'connecting' | 'open' | 'closing' | 'closed'
 
@@ -268,15 +269,9 @@ export function createFakeSocketHub(opts: { autoAccept?: boolean } = {}): FakeSo
 
 // ---- service ----
 
-let impl: SocketService | null = null
-function service(): SocketService {
-  if (!impl) impl = createWebSockets()
-  return impl
-}
-
-export function setSocketService(s: SocketService): void {
-  impl = s
-}
+const slot = serviceSlot<SocketService>(() => createWebSockets())
+const service = slot.get
+export const setSocketService = slot.set
 
 /** Opens a WebSocket; register handlers on the task right away. */
 export function connectSocket(url: string): SocketTask {

@@ -1,4 +1,5 @@
 import type { StorageKey } from '@/session/keys'
+import { serviceSlot } from './serviceSlot'
 
 /** A stored value: texts and numbers come back as they were written. */
 export type Stored = string | number | boolean | null | object
@@ -54,15 +55,11 @@ export function memoryStorage(initial: Record<string, Stored> = {}): StorageServ
   }
 }
 
-let impl: StorageService | null = null
-function service(): StorageService {
-  if (!impl) impl = typeof window !== 'undefined' && window.localStorage ? webStorage() : memoryStorage()
-  return impl
-}
-
-export function setStorageService(s: StorageService): void {
-  impl = s
-}
+const slot = serviceSlot<StorageService>(() =>
+  typeof window !== 'undefined' && window.localStorage ? webStorage() : memoryStorage(),
+)
+const service = slot.get
+export const setStorageService = slot.set
 
 /** A key never written reads as the empty text. */
 export function getStorageSync(key: StorageKey): Stored {

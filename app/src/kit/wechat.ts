@@ -4,6 +4,7 @@
  * frame hands back a one-time code, and the profile is read with that code.
  */
 import { SERVERTAPI } from '@/config'
+import { serviceSlot } from './serviceSlot'
 
 export type WechatProvider = 'weixin'
 
@@ -118,16 +119,9 @@ export function createWechatFake(): WechatFake {
   return fake
 }
 
-let impl: WechatService | null = null
-
-export function setWechatService(s: WechatService | null): void {
-  impl = s
-}
-
-function wechat(): WechatService {
-  if (!impl) impl = createWebWechat()
-  return impl
-}
+const slot = serviceSlot<WechatService>(() => createWebWechat())
+const wechat = slot.get
+export const setWechatService = slot.set
 
 /** Signs in with WeChat; rejects on refusal or cancel. */
 export function wechatLogin(opts: { provider: WechatProvider } = { provider: 'weixin' }): Promise<{ code: string }> {

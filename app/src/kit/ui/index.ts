@@ -2,6 +2,7 @@ import { toActionSheetRequest, toLoadingRequest, toModalRequest, toToastRequest 
 import type { ActionSheetOptions, ActionSheetResult, LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './types'
 import { cancelled, sheetCancelled } from './types'
 import { createWebUi } from './web'
+import { serviceSlot } from '../serviceSlot'
 
 export type {
   ActionSheetOptions,
@@ -21,15 +22,9 @@ export { createWebUi, TOAST_Z_INDEX } from './web'
 export { createUiFake } from './fake'
 export type { UiFake, ModalRecord, ActionSheetRecord } from './fake'
 
-let impl: UiService | null = null
-function service(): UiService {
-  if (!impl) impl = createWebUi()
-  return impl
-}
-
-export function setUiService(s: UiService): void {
-  impl = s
-}
+const slot = serviceSlot<UiService>(() => createWebUi())
+const service = slot.get
+export const setUiService = slot.set
 
 /** A short message (1500 ms, no icon unless asked); also ends the loading indicator. */
 export function showToast(opts: string | ToastOptions): void {
