@@ -1,4 +1,4 @@
-// Goods detail from a shared link: the specification picker's price and stock, the cart add and its login gate.
+// Goods detail from a shared link: the picker's price and stock, the cart add and its login gate.
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { tap } from '../gestures.ts'

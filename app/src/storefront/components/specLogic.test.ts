@@ -3,7 +3,7 @@ import { buildSpecList, emptyChoice, isAble, orderChosenIds, quantityMax, summar
 
 const sku = (...specs: string[]) => ({ specs })
 
-describe('the specification key order', () => {
+describe('specification key order', () => {
   it.each([
     ['3 and 2 values: the second group first', [3, 2], [7, 12], '12_7'],
     ['2 and 3 values: group order', [2, 3], [7, 12], '7_12'],

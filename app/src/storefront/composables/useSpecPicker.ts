@@ -19,9 +19,9 @@ import {
   type SpecChoice,
 } from '../components/specLogic'
 
-/** Buy mode of an opening: '' for the cart, 1 alone, 2 as a team-buy member, null from the specification row. */
+/** Buy mode of an opening: '' for the cart, 1 alone, 2 as a team-buy member, null from the row of specifications. */
 export type PickerMode = '' | 1 | 2 | null
-/** What the picker was opened for: the cart (true), buying (false), the specification row ('guige'). */
+/** What the picker was opened for: the cart (true), buying (false), the row of specifications ('guige'). */
 export type PickerPurpose = true | false | 'guige'
 
 /** The goods record the picker works on; the row itself, so changes show in the row. */
