@@ -7,6 +7,7 @@ import { KEY } from '@/session/keys'
 import { parseEnvelope } from './reply'
 import { signingFields } from './signing'
 import { send } from './transport'
+import { isRecord } from '@/net/fields'
 
 export interface FullScreenReply {
   statusCode: number
@@ -14,10 +15,6 @@ export interface FullScreenReply {
 }
 
 export type FullScreenRequest = (path?: string, params?: Record<string, unknown>, method?: string) => Promise<FullScreenReply>
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /**
  * Reads `baseUrl` and `token` once, now: a login or logout while the page is open does not change what

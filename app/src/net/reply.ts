@@ -1,14 +1,11 @@
 // Turns whatever the server sent into an envelope screens can trust.
 import { STATUS, type Envelope } from '../../../api/envelope'
+import { isRecord } from '@/net/fields'
 
 export const BAD_REPLY_MESS = '服务器开小差了，请稍后再试'
 
 export function badReply(): Envelope<null> {
   return { status: STATUS.badReply, mess: BAD_REPLY_MESS, data: null }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A status as a number: numbers, and texts of digits ("200"); anything else is no status. */

@@ -9,15 +9,12 @@ import { KEY } from '@/session/keys'
 import { parseEnvelope } from './reply'
 import { joinUrl, signingFields } from './signing'
 import { send } from './transport'
+import { isRecord } from '@/net/fields'
 
 export { setTransport, REQUEST_TIMEOUT_MS, TransportError, type Transport, type TransportReply, type TransportInit } from './transport'
 export { returnCommonParams, uploadAddress, uploadPicture } from './upload'
 
 export type CallParams = Record<string, unknown>
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The caller's fields, then api_token and client_id 1 over them; undefined values left out. */
 export function signedBody(path: string, params?: CallParams): Record<string, unknown> {

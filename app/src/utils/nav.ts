@@ -1,5 +1,6 @@
 // Navigation helpers every screen calls by name.
 import { navigateBack, navigateTo, withQuery } from '@/kit'
+import { isRecord } from '@/net/fields'
 
 /** Opens a page on top; the query is already joined into the path. */
 export function getnav(url: string): void {
@@ -9,10 +10,6 @@ export function getnav(url: string): void {
 /** Goes back one page. */
 export function getback(): void {
   navigateBack(1)
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Opens a page on top with each key of `params` as a query key; anything but a record is ignored. */

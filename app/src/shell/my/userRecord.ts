@@ -1,11 +1,9 @@
 // Reading the user record and the centre's figures defensively: every field may be missing or malformed.
+import { isRecord } from '@/net/fields'
 
 export type UserRecord = Record<string, unknown>
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
+export { isRecord }
 /** Text of a field: texts as they are, finite numbers as decimal text, anything else ''. */
 export function textOf(v: unknown): string {
   if (typeof v === 'string') return v

@@ -1,11 +1,9 @@
 // Reading the replies the account screens share, defensively.
 import type { Envelope } from '../../../../api/envelope'
 import { HIDE_STAFF_ENTRY_MESS, NOT_BOUND_MESS } from '../../../../api/types/settings'
+import { str } from '@/net/fields'
 
-export function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
+export { str }
 export function record(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }

@@ -1,5 +1,6 @@
 // The specification picker's rules, as plain functions: selectable values, the key order, quantity bounds.
 import type { SkuEntry, SpecGroup } from '../../../../api/types/goods'
+import { isRecord } from '@/net/fields'
 
 export interface ShownValue {
   id: number | string
@@ -16,10 +17,6 @@ export interface ShownGroup {
 
 /** For each group title, the chosen value name or ''. */
 export type SpecChoice = Record<string, string>
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''

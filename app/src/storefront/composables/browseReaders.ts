@@ -1,10 +1,11 @@
 // Defensive readers of the browsing replies: malformed rows are dropped, missing fields read as ''.
 import type { LeafCate, MenuEntry, NewsArticle, SubCate } from '../../../../api/types/browse'
+import { str } from '@/net/fields'
 
 type Rec = Record<string, unknown>
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+export { str }
 const id = (v: unknown): string | number => (typeof v === 'number' ? v : str(v))
 const rows = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
 

@@ -18,6 +18,7 @@ import {
   type ShownGroup,
   type SpecChoice,
 } from '../components/specLogic'
+import { isRecord } from '@/net/fields'
 
 /** Buy mode of an opening: '' for the cart, 1 alone, 2 as a team-buy member, null from the row of specifications. */
 export type PickerMode = '' | 1 | 2 | null
@@ -43,10 +44,6 @@ const CONFIRM_ORDER = '/pagesC/order/confirmOrder'
 function toNumber(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
   return Number.isFinite(n) ? n : 0
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function text(v: unknown): string {

@@ -1,6 +1,7 @@
 // getgoodsinfo's data read defensively: every field goods detail draws, with defaults for missing or malformed ones.
 import type { SpecGroup } from '../../../../api/types/goods'
 import { readGroups } from '../components/specLogic'
+import { str } from '@/net/fields'
 
 type Rec = Record<string, unknown>
 
@@ -51,9 +52,6 @@ function rec(v: unknown): Rec {
 }
 function list(v: unknown): Rec[] {
   return Array.isArray(v) ? v.filter((x): x is Rec => typeof x === 'object' && x !== null && !Array.isArray(x)) : []
-}
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 function idOf(v: unknown): string | number {
   return typeof v === 'number' || typeof v === 'string' ? v : ''

@@ -1,10 +1,10 @@
 // Points tasks: their points line and what a tap does.
 import { emitGlobal, openRoute, type RouteOptions } from '@/kit'
 import { $toast } from '@/utils'
+import { str } from '@/net/fields'
 
 export type Task = Record<string, unknown>
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 export const same = (a: unknown, b: number): boolean => str(a) === String(b)
 
 export const SHOPPING_TAG = '购物送积分'
