@@ -83,3 +83,15 @@ export async function postFromPage(page: Page, path: string, body: Record<string
     [path, body] as const,
   )
 }
+
+/** Waits until the element's text matches: screens fill in after their replies arrive. */
+export async function expectText(el: Locator, re: RegExp, timeout = 8_000): Promise<void> {
+  const until = Date.now() + timeout
+  let last = ''
+  for (;;) {
+    last = await el.innerText().catch(() => '')
+    if (re.test(last)) return
+    if (Date.now() > until) throw new Error(`text ${re} not found in ${JSON.stringify(last.slice(0, 300))}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { tap } from '../gestures.ts'
 import { test } from '../harness.ts'
-import { tabItems, waitForTop } from '../support/app.ts'
+import { tabItems, waitForTop, expectText } from '../support/app.ts'
 
 const HOME = 'pages/tabBar/home'
 const RESULTS = 'pagesC/search/searchTypeSelection'
@@ -48,7 +48,7 @@ test('the home tab shows the seeded banners, menu and goods, and the bottom load
   await tap(page, home.locator('[data-test="menu"]', { hasText: '今日特价' }))
   const list = await waitForTop(page, 'pagesC/goods/tagGoodsList')
   await list.locator('[data-test="row"]').first().waitFor()
-  assert.match(await list.locator('[data-test="row"]').first().innerText(), /今日特价/)
+  await expectText(list.locator('[data-test="row"]').first(), /今日特价/)
 })
 
 test('a search lists matching goods, the price sort turns at each tap and the keyword is kept', async ({ page, appUrl }) => {

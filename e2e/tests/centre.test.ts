@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { tap } from '../gestures.ts'
 import { test, type TestContext } from '../harness.ts'
-import { readAppStorage, waitForTop, writeAppStorage } from '../support/app.ts'
+import { readAppStorage, waitForTop, writeAppStorage, expectText } from '../support/app.ts'
 
 const MY = 'pages/tabBar/my'
 const LOGIN = 'pagesB/login/login'
@@ -56,7 +56,7 @@ test('logged in, the demo shopper sees the name, balances, counters and lead-vie
   assert.equal((await badge('huan_num').innerText()).trim(), '1')
 
   await page.waitForFunction(() => document.querySelector('[data-test="beans"]')?.textContent?.includes('128.5'))
-  assert.match(await my.locator('[data-test="voucher"]').innerText(), /消费券\s*70/)
+  await expectText(my.locator('[data-test="voucher"]'), /消费券\s*70/)
   const stored = await readAppStorage(page)
   assert.equal((JSON.parse(String(stored.userInfo)) as { id: number }).id, 1)
 

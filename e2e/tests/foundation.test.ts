@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { apiToken, formatLocalDate } from '../../api/signing.ts'
 import { tap } from '../gestures.ts'
 import { test } from '../harness.ts'
-import { pageHost, postFromPage, readAppStorage, tabBar, tabItems, visiblePages, waitForTop, writeAppStorage } from '../support/app.ts'
+import { pageHost, postFromPage, readAppStorage, tabBar, tabItems, visiblePages, waitForTop, writeAppStorage, expectText } from '../support/app.ts'
 
 const HOME = 'pages/tabBar/home'
 const TABS = [HOME, 'pages/tabBar/category', 'pages/tabBar/find', 'pages/tabBar/cart', 'pages/tabBar/my']
@@ -19,7 +19,7 @@ test('opens on the home tab under the app title, with the five-entry tab bar at 
   // Until the home screen exists its frame says so, under the route's title.
   if ((await home.locator('.page-missing').count()) > 0) {
     assert.equal((await home.locator('.page-missing').innerText()).trim(), '该页面暂未开放')
-    assert.match(await home.innerText(), /公交朔禾优运平台/)
+    await expectText(home, /公交朔禾优运平台/)
   }
 
   const bar = tabBar(page)
@@ -59,7 +59,7 @@ test('tab entries switch tabs in order and a visited tab stays mounted', async (
 test('a shared link opens its page above home; reload keeps it; the browser back returns home', async ({ page, appUrl }) => {
   await page.goto(appUrl(`${GOODS}?id=3`))
   const goods = await waitForTop(page, GOODS)
-  if ((await goods.locator('.page-missing').count()) > 0) assert.match(await goods.innerText(), /商品详情/)
+  if ((await goods.locator('.page-missing').count()) > 0) await expectText(goods, /商品详情/)
   assert.deepEqual(await visiblePages(page), [GOODS])
   assert.equal(new URL(page.url()).hash, `#/${GOODS}?id=3`)
   assert.equal(await pageHost(page, HOME).count(), 1, 'home is below the linked page')

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { tap } from '../gestures.ts'
 import { test } from '../harness.ts'
-import { waitForTop, writeAppStorage } from '../support/app.ts'
+import { waitForTop, writeAppStorage, expectText } from '../support/app.ts'
 
 const GOODS = 'pagesC/goods/goodsDetails'
 const LOGIN = 'pagesB/login/login'
@@ -42,11 +42,11 @@ test('a shared goods link: picking a combination changes price and stock; two ad
   assert.match((await panel.locator('.spec-value[data-value="500ml"]').getAttribute('class')) ?? '', /spec-value--disabled/)
   await choose(page, panel, '曜石黑', '500ml')
   await page.waitForFunction((el) => el?.textContent?.includes('69.00') ?? false, await head.elementHandle())
-  assert.match(await head.innerText(), /库存 :8件/)
-  assert.match(await head.innerText(), /已选 颜色:曜石黑;容量:500ml/)
+  await expectText(head, /库存 :8件/)
+  await expectText(head, /已选 颜色:曜石黑;容量:500ml/)
   await choose(page, panel, '350ml')
   await page.waitForFunction((el) => el?.textContent?.includes('59.00') ?? false, await head.elementHandle())
-  assert.match(await head.innerText(), /库存 :20件/)
+  await expectText(head, /库存 :20件/)
 
   await tap(page, panel.locator('.van-stepper__plus'))
   assert.equal(await panel.locator('.van-stepper__input').inputValue(), '2')

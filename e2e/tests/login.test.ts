@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { tap } from '../gestures.ts'
 import { test, type ServerInfo } from '../harness.ts'
-import { readAppStorage, waitForTop, writeAppStorage } from '../support/app.ts'
+import { readAppStorage, waitForTop, writeAppStorage, expectText } from '../support/app.ts'
 
 const HOME = 'pages/tabBar/home'
 const LOGIN = 'pagesB/login/login'
@@ -64,12 +64,12 @@ test('registers with the code from the server, logs in by password and lands on 
 test('an SMS login of an unknown phone opens the account and logs in', async ({ page, appUrl, server }) => {
   await page.goto(appUrl('pagesB/login/smsLogin'))
   const sms = await waitForTop(page, 'pagesB/login/smsLogin')
-  assert.match(await sms.innerText(), /未注册的手机号将自动创建账号/)
+  await expectText(sms, /未注册的手机号将自动创建账号/)
   await fill(sms, 'phone', '13900000022')
   await tap(page, sms.locator('[data-test="agree"]'))
   await tap(page, sms.locator('[data-test="get-code"]'))
   const codePage = await waitForTop(page, 'pagesB/login/smsCode')
-  assert.match(await codePage.innerText(), /\+86 13900000022/)
+  await expectText(codePage, /\+86 13900000022/)
   await codePage.locator('[data-test="resend"]', { hasText: '秒后重新获取' }).waitFor()
   await codePage.locator('[data-test="code"]').pressSequentially(await smsCode(server, '13900000022', 2))
   await expectLoggedIn(page, '13900000022')

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import { tap } from '../gestures.ts'
 import { test, type TestContext } from '../harness.ts'
-import { waitForTop, writeAppStorage } from '../support/app.ts'
+import { waitForTop, writeAppStorage, expectText } from '../support/app.ts'
 
 /** A 1x1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
@@ -40,7 +40,7 @@ test('the demo shopper signs in, sees the points rise on the points mall and the
   await page.locator('.van-dialog:visible', { hasText: '签到成功' }).waitFor()
   await tap(page, page.locator('.van-dialog:visible .van-dialog__confirm'))
   await signin.locator('[data-test="state"]', { hasText: '今日已签到' }).waitFor()
-  assert.match(await signin.locator('[data-test="count"]').innerText(), /已连续签到3天/)
+  await expectText(signin.locator('[data-test="count"]'), /已连续签到3天/)
   await signin.locator(`[data-test="day"][data-date="${localToday()}"]`, { hasText: '已打卡' }).waitFor()
 
   // A second tap the same day counts nothing.
@@ -55,7 +55,7 @@ test('the demo shopper signs in, sees the points rise on the points mall and the
   const records = await waitForTop(page, 'pagesC/integral/recordList')
   const first = records.locator('[data-test="row"]').first()
   await first.waitFor()
-  assert.match(await first.innerText(), /每日签到[\s\S]*\+5/)
+  await expectText(first, /每日签到[\s\S]*\+5/)
 })
 
 test('posts a comment with a picture on a received order line and finds it in "我的评价"', async (t) => {
@@ -83,7 +83,7 @@ test('posts a comment with a picture on a received order line and finds it in "�
   const mine = await waitForTop(page, 'pagesB/comment/myGoodsCommentList')
   const row = mine.locator('[data-test="row"]', { hasText: '鸡蛋个头均匀，很新鲜' })
   await row.waitFor()
-  assert.match(await row.innerText(), /订单编号:SH20250520005/)
+  await expectText(row, /订单编号:SH20250520005/)
   await row.locator('[data-test="delete"]').waitFor()
   await row.locator('img[data-test="pic"][src*="/uploads/"]').waitFor({ state: 'attached' })
 })

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { tap } from '../gestures.ts'
 import { test } from '../harness.ts'
-import { waitForTop, writeAppStorage } from '../support/app.ts'
+import { waitForTop, writeAppStorage, expectText } from '../support/app.ts'
 
 const CENTRE = 'pagesB/coupon/getCoupon'
 const MINE = 'pagesB/coupon/coupon'
@@ -74,7 +74,7 @@ test('a running flash-sale slot offers "去抢购" with the sold count; one abou
   const slots = host.locator('[data-test=slot]')
   await slots.first().waitFor()
   await host.locator('[data-test=card]').first().waitFor()
-  assert.match(await host.locator('[data-test=slot].on').innerText(), /抢购中/)
+  await expectText(host.locator('[data-test=slot].on'), /抢购中/)
   assert.ok((await host.locator('[data-test=btn-buy]').count()) > 0)
   assert.equal(await host.locator('[data-test=btn-soon]').count(), 0)
   assert.match((await host.locator('[data-test=btn-buy]').first().innerText()).replace(/\s+/g, ''), /^去抢购已抢\d+件$/)
@@ -83,8 +83,8 @@ test('a running flash-sale slot offers "去抢购" with the sold count; one abou
   await tap(page, slots.filter({ hasText: '即将开始' }).first())
   await host.locator('[data-test=btn-soon]').first().waitFor()
   assert.equal(await host.locator('[data-test=btn-buy]').count(), 0)
-  assert.match(await host.locator('[data-test=slot].on').innerText(), /即将开始/)
-  assert.match(await host.locator('[data-test=line-coming]').innerText(), /剩余时间/)
+  await expectText(host.locator('[data-test=slot].on'), /即将开始/)
+  await expectText(host.locator('[data-test=line-coming]'), /剩余时间/)
   assert.equal(await host.locator('[data-test=line-running]').count(), 0)
 })
 
@@ -110,7 +110,7 @@ test('team-buy groups: open, succeeded and expired show their steps and buttons'
     // One leader mark, under the leader, naming the first member.
     assert.equal(await host.locator('[data-test=leader]').count(), 1)
     if (order === 'PT-DEMO-OPEN') {
-      assert.match(await host.locator('[data-test=countdown]').innerText(), /\d/)
+      await expectText(host.locator('[data-test=countdown]'), /\d/)
       await tap(page, host.locator('[data-test=invite]'))
       const popup = page.locator('[data-test=invite-popup]:visible')
       await popup.waitFor()
