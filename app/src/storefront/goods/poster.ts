@@ -1,5 +1,5 @@
 // The goods share poster: picture, name, price and a code of the goods link, drawn on a canvas.
-import QRCode from 'qrcode'
+import { drawQr } from '@/kit/qr'
 
 export interface PosterContent {
   picture: string
@@ -85,13 +85,8 @@ export async function drawPoster(canvas: HTMLCanvasElement, content: PosterConte
   ctx.fillStyle = '#999999'
   ctx.font = '22px sans-serif'
   ctx.fillText(`长按识别二维码 · ${content.appName}`, 30, h - 40)
-  try {
-    const code = document.createElement('canvas')
-    await QRCode.toCanvas(code, content.link || ' ', { width: 170, margin: 1 })
-    ctx.drawImage(code, w - 200, w + 40, 170, 170)
-  } catch {
-    // poster without a code
-  }
+  const code = document.createElement('canvas')
+  if (await drawQr(code, content.link, { size: 170 })) ctx.drawImage(code, w - 200, w + 40, 170, 170)
   try {
     return canvas.toDataURL('image/png')
   } catch {
