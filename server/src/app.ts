@@ -18,6 +18,7 @@ import { registerWelfare } from './welfare.ts'
 import { registerH5Pages } from './h5.ts'
 import { registerShareSandbox } from './sandbox/share.ts'
 import { registerFaults } from './faults/index.ts'
+import { registerConsole } from './console/index.ts'
 import type { FaultMode } from './faults/kinds.ts'
 
 export interface BuildOptions {
@@ -41,7 +42,13 @@ export interface BuildOptions {
   faultMode?: FaultMode | null
   /** Hold-back of the `slow` fault in ms (10 s by default). */
   faultDelayMs?: number
+  /** Which kind of server this is; the development console exists only in 'development' and 'test'. */
+  serverEnv?: ServerEnv
+  /** Password of the development console; unset, there is no console. */
+  consolePassword?: string
 }
+
+export type ServerEnv = 'development' | 'test' | 'production'
 
 export interface ServerSettings {
   secretKey: string
@@ -144,5 +151,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   }
 
   if (options.testMode) registerTestRoutes(app)
+  const env = options.serverEnv ?? (options.testMode ? 'test' : 'production')
+  if (options.consolePassword && (env === 'development' || env === 'test')) {
+    registerConsole(app, { password: options.consolePassword })
+  }
   return app
 }

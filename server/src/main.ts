@@ -2,7 +2,7 @@ import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { loadSettings } from '../../scripts/settings.mjs'
-import { buildServer, type BuildOptions } from './app.ts'
+import { buildServer, type BuildOptions, type ServerEnv } from './app.ts'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from './db/seed.ts'
 import { startSocketServer, type SocketServer } from './socket/server.ts'
 import { parseDelay, parseFaultMode } from './faults/kinds.ts'
@@ -68,6 +68,11 @@ function port(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n >= 0 && n < 65536 && value !== '' ? n : fallback
 }
 
+function serverEnv(value: string, testMode: boolean): ServerEnv {
+  if (value === 'development' || value === 'test' || value === 'production') return value
+  return testMode ? 'test' : 'development'
+}
+
 async function main(): Promise<void> {
   const file = loadSettings()
   // Keys missing from settings.env may still come from the environment.
@@ -83,6 +88,8 @@ async function main(): Promise<void> {
     appDir: fromRoot('app/dist'),
     secretKey: s.SECRETKEY,
     testMode: s.TEST_MODE === '1' || s.TEST_MODE === 'true',
+    serverEnv: serverEnv(s.SERVER_ENV, s.TEST_MODE === '1' || s.TEST_MODE === 'true'),
+    consolePassword: s.CONSOLE_PASSWORD,
     demoPassword,
     socketIdleMs: Number(s.SOCKET_IDLE_MS) > 0 ? Number(s.SOCKET_IDLE_MS) : undefined,
     uploadMaxBytes: Number(s.UPLOAD_MAX_BYTES) > 0 ? Number(s.UPLOAD_MAX_BYTES) : undefined,
@@ -97,6 +104,7 @@ async function main(): Promise<void> {
     `  演示账号:   ${DEMO_PHONES.join('、')}`,
     `  演示密码:   ${demoPassword}（设置 DEMO_PASSWORD，首次建库时生效）`,
   ]
+  if (running.app.hasRoute({ method: 'GET', url: '/console/' })) lines.push(`  开发控制台: ${running.httpUrl}/console/（密码见 CONSOLE_PASSWORD）`)
   process.stdout.write(lines.join('\n') + '\n')
   const stop = () => {
     running.close().then(

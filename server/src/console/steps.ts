@@ -1,0 +1,4 @@
+import { mergeConsoleSteps, type ConsoleStep } from './registry.ts'
+
+/** Every console step; each area adds its list here. */
+export const CONSOLE_STEPS: readonly ConsoleStep[] = mergeConsoleSteps()
