@@ -13,6 +13,7 @@ import { staffSeeds } from './staff.ts'
 import { browseSeeds } from './browse.ts'
 import { shopsSeeds } from './shops.ts'
 import { membersSeeds } from './members.ts'
+import { checkoutSeeds } from './checkout.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
@@ -30,4 +31,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...staffSeeds,
   ...membersSeeds,
   ...shopsSeeds,
+  ...checkoutSeeds,
 ]

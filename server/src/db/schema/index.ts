@@ -14,6 +14,7 @@ import { settingsMigrations } from './settings.ts'
 import { browseMigrations } from './browse.ts'
 import { membersMigrations } from './members.ts'
 import { shopsMigrations } from './shops.ts'
+import { checkoutMigrations } from './checkout.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -32,4 +33,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...settingsMigrations,
   ...membersMigrations,
   ...shopsMigrations,
+  ...checkoutMigrations,
 ]
