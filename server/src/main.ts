@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { loadSettings } from '../../scripts/settings.mjs'
 import { buildServer, type BuildOptions, type ServerEnv } from './app.ts'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from './db/seed.ts'
+import { LIVE_STAFF_PHONES } from './db/demo/live.ts'
 import { startSocketServer, type SocketServer } from './socket/server.ts'
 import { parseDelay, parseFaultMode } from './faults/kinds.ts'
 
@@ -102,6 +103,7 @@ async function main(): Promise<void> {
     `  打开应用:   ${running.httpUrl}/`,
     `  应用长连接: ${running.socketUrl}`,
     `  演示账号:   ${DEMO_PHONES.join('、')}`,
+    `  店铺2商家:  ${LIVE_STAFF_PHONES.merchant}（角色 shop）  店铺2客服: ${LIVE_STAFF_PHONES.service}（角色 service）`,
     `  演示密码:   ${demoPassword}（设置 DEMO_PASSWORD，首次建库时生效）`,
   ]
   if (running.app.hasRoute({ method: 'GET', url: '/console/' })) lines.push(`  开发控制台: ${running.httpUrl}/console/（密码见 CONSOLE_PASSWORD）`)

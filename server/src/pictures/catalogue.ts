@@ -1,5 +1,6 @@
 import { demoGoodsPictures } from '../db/demo/goods.ts'
 import { browsePictures } from '../db/demo/browse.ts'
+import { livePictures } from '../db/demo/live.ts'
 
 /** The fixed pictures served under /staticimg/, by path, with how each is drawn. */
 export type PictureStyle =
@@ -78,6 +79,8 @@ export const PICTURES: PictureSpec[] = [
   ...demoGoodsPictures().map((path): PictureSpec => ({ path, width: 480, height: path.endsWith('desc-banner.png') ? 240 : 480, style: 'banner' })),
   // banners, menu icons, news pictures, category pictures and goods pictures of the browsing world
   ...browsePictures().map((p): PictureSpec => ({ ...p, style: p.path.startsWith('browse/menu/') ? 'icon' : 'banner' })),
+  // live-room gifts and covers
+  ...livePictures().map((p): PictureSpec => ({ ...p, style: p.path.includes('/gift') ? 'icon' : 'banner' })),
   // icons
   { path: 'images/hdgg.png', width: 120, height: 48, style: 'logo', color: BRAND },
   ...icons(['tel.png', 'sma.png', 'hx.png', 'hxjl.png', 'addr-bao.png'], 120),
