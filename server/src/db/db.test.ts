@@ -20,7 +20,7 @@ describe('database', () => {
     first.close()
 
     const again = openDatabase(path, opts)
-    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 })
+    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 4 })
     expect(again.prepare('SELECT shop_name FROM shops WHERE id = 2').get()).toEqual({ shop_name: 'kept' })
     again.close()
   })
@@ -32,6 +32,8 @@ describe('database', () => {
     expect(db.prepare('SELECT phone, user_name FROM users ORDER BY id').all()).toEqual([
       { phone: '13800000001', user_name: '朔禾用户A' },
       { phone: '13800000002', user_name: '朔禾用户B' },
+      { phone: '13800000003', user_name: '齐鲁鲜果铺店长' },
+      { phone: '13800000004', user_name: '鲜果铺客服小鲜' },
     ])
     expect(() => db.prepare("INSERT INTO carts (user_id, goods_id, shop_id, num, created_at) VALUES (99, 1, 1, 1, 'x')").run()).toThrow(
       /FOREIGN KEY/,
