@@ -5,7 +5,9 @@ import { loadSettings } from '../../scripts/settings.mjs'
 import { buildServer, type BuildOptions, type ServerEnv } from './app.ts'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from './db/seed.ts'
 import { LIVE_STAFF_PHONES } from './db/demo/live.ts'
+import { SERVICE_ACCOUNTS } from './db/demo/messages.ts'
 import { startSocketServer, type SocketServer } from './socket/server.ts'
+import { APP_FRAMES } from './socket/appFrames.ts'
 import { parseDelay, parseFaultMode } from './faults/kinds.ts'
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -40,6 +42,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       host,
       port: options.socketPort,
       idleMs: options.socketIdleMs,
+      frames: APP_FRAMES,
       now: app.clock,
       faults: app.faults,
       onError: (err) => app.log.warn({ err: { message: err.message } }, 'socket error'),
@@ -104,6 +107,7 @@ async function main(): Promise<void> {
     `  应用长连接: ${running.socketUrl}`,
     `  演示账号:   ${DEMO_PHONES.join('、')}`,
     `  店铺2商家:  ${LIVE_STAFF_PHONES.merchant}（角色 shop）  店铺2客服: ${LIVE_STAFF_PHONES.service}（角色 service）`,
+    `  客服账号:   ${SERVICE_ACCOUNTS.map((a) => `${a.phone}（${a.name}）`).join('、')}`,
     `  演示密码:   ${demoPassword}（设置 DEMO_PASSWORD，首次建库时生效）`,
   ]
   if (running.app.hasRoute({ method: 'GET', url: '/console/' })) lines.push(`  开发控制台: ${running.httpUrl}/console/（密码见 CONSOLE_PASSWORD）`)

@@ -13,6 +13,7 @@ import { settingsCalls } from './shell/settings.ts'
 import { staffCalls } from './shell/staff.ts'
 import { shopAreaCalls } from './storefront/shopArea.ts'
 import { memberAreaCalls } from './storefront/members.ts'
+import { messageCalls } from './messages/index.ts'
 
 /** Every implemented call, by name. */
 export const HANDLERS: CallTable = mergeCalls(
@@ -30,4 +31,5 @@ export const HANDLERS: CallTable = mergeCalls(
   staffCalls,
   shopAreaCalls,
   memberAreaCalls,
+  messageCalls,
 )

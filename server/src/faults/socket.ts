@@ -33,9 +33,13 @@ function misbehave(ws: WebSocket): void {
 export function xssFrames(html = XSS_ALL): string[] {
   return [
     { type: 'say', data: { content: html, message: html, from_id: 1, to_id: 2 } },
+    { type: 'say', data: { fromid: '2', toid: '1', message: html, message_type: 'text', from_headimgurl: html } },
+    { type: 'say', data: { fromid: '2', toid: '1', message: `javascript:${html}`, message_type: 'img', width: 1e9 } },
+    { type: 'history', data: [{ id: 1, fromid: '2', toid: '1', message: html, message_type: 'text' }] },
     { type: 'livesay', data: { content: html, nickname: html } },
     { type: 'notice', data: { content: html } },
     { type: 'chatlist', data: [{ content: html, nickname: html, last_message: html }] },
+    { type: 'chatlist', data: [{ fromid: '2', toid: '1', from_username: html, msg: html, msgtype: 'text', msgcount: 1, is_read: '0' }] },
   ].map((f) => JSON.stringify(f))
 }
 

@@ -6,7 +6,7 @@ export const coreFrames = defineFrames({
   bind_id({ frame, conn, registry, db }) {
     const token = typeof frame.id === 'string' ? frame.id : ''
     const user = userForToken(db, token)
-    if (user) registry.bind(conn, user.id)
+    if (user) registry.bind(conn, user.id, token)
   },
   heartbeat({ conn }) {
     conn.send({ type: 'heartbeat' })

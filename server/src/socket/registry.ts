@@ -6,6 +6,10 @@ export interface Connection {
   readonly ws: WebSocket
   /** The bound user, once a "bind_id" with a live session arrived. */
   userId: number | null
+  /** The session token it was bound with; held in memory only, to check the chat frames' sender. */
+  token: string | null
+  /** The page origin the connection came from ('' when none was sent), for picture addresses. */
+  readonly origin: string
   send(frame: object): boolean
 }
 
@@ -25,13 +29,15 @@ export class ConnectionRegistry {
     this.unbind(conn)
   }
 
-  bind(conn: Connection, userId: number): void {
-    if (conn.userId === userId) return
-    this.unbind(conn)
-    conn.userId = userId
-    let set = this.byUserId.get(userId)
-    if (!set) this.byUserId.set(userId, (set = new Set()))
-    set.add(conn.clientId)
+  bind(conn: Connection, userId: number, token: string | null = null): void {
+    if (conn.userId !== userId) {
+      this.unbind(conn)
+      conn.userId = userId
+      let set = this.byUserId.get(userId)
+      if (!set) this.byUserId.set(userId, (set = new Set()))
+      set.add(conn.clientId)
+    }
+    conn.token = token
   }
 
   private unbind(conn: Connection): void {
@@ -40,6 +46,7 @@ export class ConnectionRegistry {
     set?.delete(conn.clientId)
     if (set && set.size === 0) this.byUserId.delete(conn.userId)
     conn.userId = null
+    conn.token = null
   }
 
   get(clientId: string): Connection | undefined {

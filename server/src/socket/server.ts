@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
+import type { IncomingMessage } from 'node:http'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import type { Database } from '../db/types.ts'
 import { coreFrames } from './core.ts'
@@ -31,6 +32,17 @@ export interface SocketServer {
   close(): Promise<void>
 }
 
+/** An http(s) origin header as "scheme://host[:port]", else ''. */
+export function pageOrigin(header: string | undefined): string {
+  if (typeof header !== 'string') return ''
+  try {
+    const u = new URL(header)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : ''
+  } catch {
+    return ''
+  }
+}
+
 export const DEFAULT_IDLE_MS = 70_000
 const MAX_FRAME_BYTES = 64 * 1024
 
@@ -43,11 +55,13 @@ export function startSocketServer(opts: SocketOptions): Promise<SocketServer> {
   const handlers = new Map<string, FrameHandler>(Object.entries({ ...coreFrames, ...opts.frames }))
   const wss = new WebSocketServer({ host, port: opts.port, maxPayload: MAX_FRAME_BYTES })
 
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const conn: Connection = {
       clientId: randomBytes(10).toString('hex'),
       ws,
       userId: null,
+      token: null,
+      origin: pageOrigin(req.headers.origin),
       send(frame) {
         if (ws.readyState !== ws.OPEN) return false
         ws.send(JSON.stringify(frame))

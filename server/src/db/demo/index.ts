@@ -14,6 +14,7 @@ import { browseSeeds } from './browse.ts'
 import { shopsSeeds } from './shops.ts'
 import { membersSeeds } from './members.ts'
 import { checkoutSeeds } from './checkout.ts'
+import { messagesSeeds } from './messages.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
@@ -32,4 +33,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...membersSeeds,
   ...shopsSeeds,
   ...checkoutSeeds,
+  ...messagesSeeds,
 ]

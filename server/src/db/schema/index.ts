@@ -15,6 +15,7 @@ import { browseMigrations } from './browse.ts'
 import { membersMigrations } from './members.ts'
 import { shopsMigrations } from './shops.ts'
 import { checkoutMigrations } from './checkout.ts'
+import { messagesMigrations } from './messages.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -34,4 +35,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...membersMigrations,
   ...shopsMigrations,
   ...checkoutMigrations,
+  ...messagesMigrations,
 ]
