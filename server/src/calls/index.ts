@@ -14,6 +14,8 @@ import { staffCalls } from './shell/staff.ts'
 import { shopAreaCalls } from './storefront/shopArea.ts'
 import { memberAreaCalls } from './storefront/members.ts'
 import { messageCalls } from './messages/index.ts'
+import { orderCalls } from './ordering/orders.ts'
+import { logisticsCalls } from './ordering/logistics.ts'
 
 /** Every implemented call, by name. */
 export const HANDLERS: CallTable = mergeCalls(
@@ -32,4 +34,6 @@ export const HANDLERS: CallTable = mergeCalls(
   shopAreaCalls,
   memberAreaCalls,
   messageCalls,
+  orderCalls,
+  logisticsCalls,
 )

@@ -15,6 +15,7 @@ import { shopsSeeds } from './shops.ts'
 import { membersSeeds } from './members.ts'
 import { checkoutSeeds } from './checkout.ts'
 import { messagesSeeds } from './messages.ts'
+import { orderFlowSeeds } from './orderFlow.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
@@ -34,4 +35,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...shopsSeeds,
   ...checkoutSeeds,
   ...messagesSeeds,
+  ...orderFlowSeeds,
 ]

@@ -16,6 +16,7 @@ import { membersMigrations } from './members.ts'
 import { shopsMigrations } from './shops.ts'
 import { checkoutMigrations } from './checkout.ts'
 import { messagesMigrations } from './messages.ts'
+import { orderFlowMigrations } from './orderFlow.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -36,4 +37,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...shopsMigrations,
   ...checkoutMigrations,
   ...messagesMigrations,
+  ...orderFlowMigrations,
 ]

@@ -1,0 +1,302 @@
+// Every change of an order's state after checkout, in one place: the buyer's calls, the payment
+// calls and the development console all go through these functions.
+import { STATUS } from '../../../../api/envelope.ts'
+import type { Database } from '../../db/types.ts'
+
+/** Settings: minutes an unpaid order stays open, days a shipped order waits for the buyer. */
+export const UNPAID_CLOSE_MINUTES_KEY = 'order_unpaid_close_minutes'
+export const AUTO_RECEIVE_DAYS_KEY = 'order_auto_receive_days'
+const DEFAULT_UNPAID_CLOSE_MINUTES = 30
+const DEFAULT_AUTO_RECEIVE_DAYS = 10
+
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
+/** `pinzhuangtai`: the team-buy state of an order. */
+export const TEAM = { none: 0, refundDue: 1, refunded: 3 } as const
+/** `is_quxiao` of a paid order: 1 may ask, 2 asked, 3 agreed, 4 refused. */
+export const CANCEL = { none: 0, may: 1, asked: 2, agreed: 3, refused: 4 } as const
+/** `order_status`: 1 closed unpaid, 3 under refund (with `user_dakuan_status`), 4 finished. */
+export const ORDER_STATUS = { open: 0, closed: 1, refund: 3, finished: 4 } as const
+
+export const NO_ORDER_MESS = '订单不存在'
+
+export interface OrderRow {
+  id: number
+  ordernumber: string
+  user_id: number
+  shop_id: number
+  filter: number
+  state: number
+  order_status: number
+  is_quxiao: number
+  ping: number
+  order_type: number
+  user_dakuan_status: number
+  pinzhuangtai: number
+  hidden_by_user: number
+  created_at: string
+  paid_at: string | null
+  shipped_at: string | null
+  received_at: string | null
+  closed_at: string | null
+  pay_deadline: string | null
+  receive_deadline: string | null
+  [column: string]: unknown
+}
+
+export type StateResult = { ok: true; mess: string } | { ok: false; status: number; mess: string }
+
+const done = (mess: string): StateResult => ({ ok: true, mess })
+const refused = (mess: string, status: number = STATUS.invalid): StateResult => ({ ok: false, status, mess })
+const missing = (): StateResult => refused(NO_ORDER_MESS, 404)
+
+function settingNumber(db: Database, key: string, fallback: number): number {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
+  const n = Number(row?.value ?? '')
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/** How long a new unpaid order stays open. */
+export function unpaidCloseMs(db: Database): number {
+  return settingNumber(db, UNPAID_CLOSE_MINUTES_KEY, DEFAULT_UNPAID_CLOSE_MINUTES) * MINUTE
+}
+
+/** How long a shipped order waits before it counts as received. */
+export function autoReceiveMs(db: Database): number {
+  return settingNumber(db, AUTO_RECEIVE_DAYS_KEY, DEFAULT_AUTO_RECEIVE_DAYS) * DAY
+}
+
+/** The close deadline a new order created at `createdAt` gets (order creation stores it). */
+export function payDeadlineFor(db: Database, createdAt: Date): string {
+  return new Date(createdAt.getTime() + unpaidCloseMs(db)).toISOString()
+}
+
+export function orderById(db: Database, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+}
+
+/** The caller's order by number; someone else's, or one the buyer deleted, is not found. */
+export function ownOrder(db: Database, userId: number, orderNum: string): OrderRow | undefined {
+  const row = db.prepare('SELECT * FROM orders WHERE ordernumber = ? AND user_id = ? AND hidden_by_user = 0').get(orderNum, userId) as
+    | OrderRow
+    | undefined
+  return row
+}
+
+export function ownOrderById(db: Database, userId: number, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND hidden_by_user = 0').get(id, userId) as OrderRow | undefined
+}
+
+let releaseHook: (db: Database, orderId: number) => void = () => undefined
+
+/** What closing an unpaid order gives back (stock held for it, its coupon); set by checkout. */
+export function setReleaseHook(fn: (db: Database, orderId: number) => void): void {
+  releaseHook = fn
+}
+
+function closeUnpaidRow(db: Database, order: OrderRow, now: Date): void {
+  db.prepare('UPDATE orders SET filter = 6, order_status = ?, closed_at = ? WHERE id = ?').run(ORDER_STATUS.closed, now.toISOString(), order.id)
+  releaseHook(db, order.id)
+}
+
+function receiveRow(db: Database, orderId: number, now: Date): void {
+  db.prepare('UPDATE orders SET filter = 4, ping = 0, received_at = ? WHERE id = ? AND filter = 3').run(now.toISOString(), orderId)
+}
+
+/**
+ * Applies every deadline that has passed: unpaid orders close, shipped orders count as received,
+ * paid team-buy orders whose group timed out become refundable. Runs before orders are read or changed.
+ */
+export function applyDeadlines(db: Database, now: Date): void {
+  const at = now.toISOString()
+  const overdue = db.prepare('SELECT * FROM orders WHERE filter = 1 AND state = 0 AND pay_deadline IS NOT NULL AND pay_deadline <= ?').all(at) as OrderRow[]
+  const late = db.prepare('SELECT id FROM orders WHERE filter = 3 AND receive_deadline IS NOT NULL AND receive_deadline <= ?').all(at) as { id: number }[]
+  if (overdue.length === 0 && late.length === 0) {
+    failTimedOutTeams(db, at)
+    return
+  }
+  db.transaction(() => {
+    for (const o of overdue) closeUnpaidRow(db, o, now)
+    for (const o of late) receiveRow(db, o.id, now)
+    failTimedOutTeams(db, at)
+  })()
+}
+
+function failTimedOutTeams(db: Database, at: string): void {
+  db.prepare(
+    `UPDATE orders SET pinzhuangtai = ?
+     WHERE order_type = 2 AND state = 1 AND pinzhuangtai = ? AND filter = 2
+       AND EXISTS (
+         SELECT 1 FROM team_members m JOIN team_groups g ON g.id = m.group_id
+         WHERE m.order_num = orders.ordernumber AND g.timeout <= ?
+           AND (SELECT COUNT(*) FROM team_members x WHERE x.group_id = g.id) < g.pin_num)`,
+  ).run(TEAM.refundDue, TEAM.none, at)
+}
+
+/** Runs `fn` in a transaction after the deadlines. */
+function change(db: Database, now: Date, fn: () => StateResult): StateResult {
+  applyDeadlines(db, now)
+  return db.transaction(fn)()
+}
+
+/** The buyer closes an unpaid order. */
+export function cancelUnpaid(db: Database, userId: number, orderNum: string, now: Date): StateResult {
+  return change(db, now, () => {
+    const o = ownOrder(db, userId, orderNum)
+    if (!o) return missing()
+    if (o.filter !== 1 || o.state !== 0) return refused('只能取消待付款的订单')
+    closeUnpaidRow(db, o, now)
+    return done('订单已取消')
+  })
+}
+
+/** The buyer asks to cancel a paid order that has not shipped. */
+export function applyCancel(db: Database, userId: number, orderId: number, now: Date): StateResult {
+  return change(db, now, () => {
+    const o = ownOrderById(db, userId, orderId)
+    if (!o) return missing()
+    if (o.state !== 1 || o.filter !== 2 || o.is_quxiao !== CANCEL.may) return refused('该订单不能申请取消')
+    db.prepare('UPDATE orders SET is_quxiao = ?, cancel_asked_at = ? WHERE id = ?').run(CANCEL.asked, now.toISOString(), o.id)
+    return done('申请已提交，请等待审核')
+  })
+}
+
+/** The shop (console) agrees to or refuses a cancel request; agreeing puts the order under refund. */
+export function decideCancelRequest(db: Database, orderId: number, agree: boolean, now: Date): StateResult {
+  return change(db, now, () => {
+    const o = orderById(db, orderId)
+    if (!o) return missing()
+    if (o.is_quxiao !== CANCEL.asked || o.filter !== 2) return refused('该订单没有待审核的取消申请')
+    if (agree) {
+      db.prepare('UPDATE orders SET is_quxiao = ?, filter = 6, order_status = ?, user_dakuan_status = 0, closed_at = ? WHERE id = ?').run(
+        CANCEL.agreed,
+        ORDER_STATUS.refund,
+        now.toISOString(),
+        o.id,
+      )
+      return done('已同意取消，待退款')
+    }
+    db.prepare('UPDATE orders SET is_quxiao = ? WHERE id = ?').run(CANCEL.refused, o.id)
+    return done('已拒绝取消申请')
+  })
+}
+
+/** The refund of an order under refund reaches the buyer (console). */
+export function payOutRefund(db: Database, orderId: number, now: Date): StateResult {
+  return change(db, now, () => {
+    const o = orderById(db, orderId)
+    if (!o) return missing()
+    if (o.state !== 1 || o.order_status !== ORDER_STATUS.refund || o.user_dakuan_status !== 0) return refused('该订单没有待退的款项')
+    db.prepare('UPDATE orders SET user_dakuan_status = 1, refunded_at = ? WHERE id = ?').run(now.toISOString(), o.id)
+    return done('退款已到账')
+  })
+}
+
+/** The buyer confirms a shipped order arrived. */
+export function confirmReceipt(db: Database, userId: number, orderNum: string, now: Date): StateResult {
+  return change(db, now, () => {
+    const o = ownOrder(db, userId, orderNum)
+    if (!o) return missing()
+    if (o.filter !== 3) return refused('该订单尚未发货，不能确认收货')
+    receiveRow(db, o.id, now)
+    return done('确认收货成功')
+  })
+}
+
+/** The buyer hides a refunded order whose refund was paid out; the shop keeps it. */
+export function deleteOrder(db: Database, userId: number, orderNum: string, now: Date): StateResult {
+  return change(db, now, () => {
+    const o = ownOrder(db, userId, orderNum)
+    if (!o) return missing()
+    if (o.state !== 1 || o.order_status !== ORDER_STATUS.refund || o.user_dakuan_status !== 1) return refused('只能删除已退款的订单')
+    db.prepare('UPDATE orders SET hidden_by_user = 1 WHERE id = ?').run(o.id)
+    return done('删除成功')
+  })
+}
+
+/** Refund of a paid team-buy order whose group failed; once. */
+export function teamRefund(db: Database, userId: number, orderNum: string, now: Date): StateResult {
+  return change(db, now, () => {
+    const o = ownOrder(db, userId, orderNum)
+    if (!o) return missing()
+    if (o.pinzhuangtai === TEAM.refunded) return refused('该订单已退款')
+    if (o.pinzhuangtai !== TEAM.refundDue || o.state !== 1) return refused('该订单不能退款')
+    db.prepare(
+      `UPDATE orders SET pinzhuangtai = ?, filter = 6, order_status = ?, user_dakuan_status = 1, refunded_at = ?, closed_at = ?
+       WHERE id = ?`,
+    ).run(TEAM.refunded, ORDER_STATUS.refund, now.toISOString(), now.toISOString(), o.id)
+    return done('退款成功，款项将原路退回')
+  })
+}
+
+export interface PaidInfo {
+  /** The pay type as the order shows it ("微信支付", "余额支付" ...). */
+  paytype: string
+}
+
+/** A payment of the order settled; a paid or closed order stays as it is. */
+export function markOrderPaid(db: Database, orderId: number, info: PaidInfo, now: Date): StateResult {
+  const o = orderById(db, orderId)
+  if (!o) return missing()
+  if (o.state === 1) return done('订单已支付')
+  if (o.filter !== 1) return refused('订单已关闭')
+  db.prepare('UPDATE orders SET state = 1, filter = 2, paid_at = ?, paytype = ?, is_quxiao = ?, pay_deadline = NULL WHERE id = ?').run(
+    now.toISOString(),
+    info.paytype,
+    o.order_type === 2 ? CANCEL.none : CANCEL.may,
+    o.id,
+  )
+  return done('支付成功')
+}
+
+export interface ShipmentInput {
+  courier: string
+  code: string
+  waybill: string
+  phone: string
+}
+
+const WAYBILL = /^[A-Za-z0-9-]{4,40}$/
+const COURIER_CODE = /^[A-Za-z0-9_]{1,20}$/
+
+/** The shop ships a paid order: its shipment, the courier's first trace row, and the receipt deadline. */
+export function shipOrder(db: Database, orderId: number, input: ShipmentInput, now: Date): StateResult {
+  const courier = input.courier.trim()
+  const code = input.code.trim()
+  const waybill = input.waybill.trim()
+  const phone = input.phone.trim()
+  if (!courier || courier.length > 30) return refused('请填写快递公司')
+  if (!COURIER_CODE.test(code)) return refused('快递公司编码有误')
+  if (!WAYBILL.test(waybill)) return refused('快递单号有误')
+  if (phone.length > 20) return refused('联系电话有误')
+  return change(db, now, () => {
+    const o = orderById(db, orderId)
+    if (!o) return missing()
+    if (o.state !== 1 || o.filter !== 2) return refused('只能发货已付款、未发货的订单')
+    if (o.is_quxiao === CANCEL.asked) return refused('该订单有待审核的取消申请')
+    if (o.pinzhuangtai === TEAM.refundDue) return refused('拼团未成功，不能发货')
+    const at = now.toISOString()
+    db.prepare('INSERT INTO shipments (order_id, courier, code, waybill, phone, shipped_at) VALUES (?, ?, ?, ?, ?, ?)').run(o.id, courier, code, waybill, phone, at)
+    db.prepare('INSERT INTO logistics_traces (code, waybill, station, at) VALUES (?, ?, ?, ?)').run(code, waybill, `【${courier}】商家已发货，等待快递员揽收`, at)
+    db.prepare('UPDATE orders SET filter = 3, shipped_at = ?, receive_deadline = ? WHERE id = ?').run(
+      at,
+      new Date(now.getTime() + autoReceiveMs(db)).toISOString(),
+      o.id,
+    )
+    return done('发货成功')
+  })
+}
+
+/** "29分12秒", "5小时3分", "9天23小时": time left before a deadline, as the detail shows it. */
+export function timeLeftText(deadline: string | null, now: Date): string {
+  if (!deadline) return ''
+  const ms = Math.max(0, new Date(deadline).getTime() - now.getTime())
+  const s = Math.floor(ms / 1000)
+  const d = Math.floor(s / 86400)
+  const h = Math.floor((s % 86400) / 3600)
+  const m = Math.floor((s % 3600) / 60)
+  if (d > 0) return `${d}天${h}小时`
+  if (h > 0) return `${h}小时${m}分`
+  return `${m}分${s % 60}秒`
+}
