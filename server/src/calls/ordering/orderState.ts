@@ -2,6 +2,7 @@
 // calls and the development console all go through these functions.
 import { STATUS } from '../../../../api/envelope.ts'
 import type { Database } from '../../db/types.ts'
+import { releaseOrderReservations } from './reservations.ts'
 
 /** Settings: minutes an unpaid order stays open, days a shipped order waits for the buyer. */
 export const UNPAID_CLOSE_MINUTES_KEY = 'order_unpaid_close_minutes'
@@ -88,16 +89,9 @@ export function ownOrderById(db: Database, userId: number, id: number): OrderRow
   return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND hidden_by_user = 0').get(id, userId) as OrderRow | undefined
 }
 
-let releaseHook: (db: Database, orderId: number) => void = () => undefined
-
-/** What closing an unpaid order gives back (stock held for it, its coupon); set by checkout. */
-export function setReleaseHook(fn: (db: Database, orderId: number) => void): void {
-  releaseHook = fn
-}
-
 function closeUnpaidRow(db: Database, order: OrderRow, now: Date): void {
   db.prepare('UPDATE orders SET filter = 6, order_status = ?, closed_at = ? WHERE id = ?').run(ORDER_STATUS.closed, now.toISOString(), order.id)
-  releaseHook(db, order.id)
+  releaseOrderReservations(db, order.id, now)
 }
 
 function receiveRow(db: Database, orderId: number, now: Date): void {

@@ -33,8 +33,8 @@ describe('getUserInfo', () => {
       card: '370102199001011234',
       rank: 1,
       rank_name: '白银会员',
-      pay_num: 2,
-      send_num: 1,
+      pay_num: 3,
+      send_num: 5,
       shou_num: 1,
       ping_num: 2,
       huan_num: 1,
@@ -67,7 +67,7 @@ describe('getUserInfo', () => {
     const after = (await call(s.app, 'getUserInfo', {}, tokenB)).data as Record<string, number>
     expect([after.pay_num, after.send_num, after.shou_num, after.ping_num, after.huan_num]).toEqual([0, 1, 0, 1, 1])
     const a = (await call(s.app, 'getUserInfo', {}, tokenA)).data as Record<string, number>
-    expect(a.send_num).toBe(1)
+    expect(a.send_num).toBe(5)
   })
 
   it.each(['getUserInfo', 'getDistributionStatus', 'getWalletMoney', 'orderlook', 'getpanduan'] as const)(
