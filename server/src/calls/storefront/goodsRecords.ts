@@ -332,31 +332,3 @@ export function openGroups(db: Database, goodsId: number, now: Date): TeamGroupR
     .prepare('SELECT * FROM team_groups WHERE goods_id = ? AND status = 0 AND tuan_num < pin_num AND timeout > ? ORDER BY timeout, id')
     .all(goodsId, now.toISOString()) as TeamGroupRow[]
 }
-
-/** The goods fields of one cart line (names as the cart draws them); undefined for goods gone from the shelf. */
-export function cartLineGoods(
-  db: Database,
-  goodsId: number,
-  key: string,
-  origin: string,
-  now: Date,
-): { goods_name: string; thumb_url: string; shop_price: number; goods_attr_str: string; is_activity: number; xznum: number; goods_type: number; is_kuaidi: number; is_mendain: number; is_wlzi: number; sytime: string } | undefined {
-  const goods = loadGoods(db, goodsId)
-  if (!goods) return undefined
-  const groups = loadGroups(db, goods.id)
-  const sku = groups.length ? loadSkus(db, goods.id).find((s) => s.value_key === key) : undefined
-  const act = runningActivity(db, goods, now)
-  return {
-    goods_name: goods.goods_name,
-    thumb_url: pictureUrl(origin, goods.thumb_url),
-    shop_price: Math.round(sku ? sku.price_cents : goods.price_cents) / 100,
-    goods_attr_str: keyText(groups, key),
-    is_activity: goods.is_activity,
-    xznum: goods.is_activity === 1 && act ? act.xznum : 0,
-    goods_type: goods.goods_type,
-    is_kuaidi: goods.ltype === 3 ? 0 : 1,
-    is_mendain: goods.ltype === 2 ? 0 : 1,
-    is_wlzi: 0,
-    sytime: act ? String(unixSeconds(act.end_time)) : '',
-  }
-}

@@ -1,7 +1,5 @@
+import { MIN_ORDER_KEY } from '../../calls/ordering/cart.ts'
 import type { DemoSeed } from '../steps.ts'
-
-/** The cart's minimum order amount, in cents (a setting). */
-export const MIN_ORDER_KEY = 'min_order_cents'
 
 /** Store [id, shop, name, area, street, lat, lng]; logistics points follow from id 101. */
 const STORES: [number, number, string, string, string, number, number][] = [
