@@ -127,6 +127,8 @@ export const CALLS = {
   isApply: 'api/Distribution/isApply',
   isbindings: 'api/Staff/isbindings',
   jfpaihang: 'api/Integral/jfpaihang',
+  liveReport: 'api/Live/report',
+  liveShareOk: 'api/Live/shareOk',
   logintype: 'api/User/logintype',
   logisticsPoint: 'api/Point/logisticsPoint',
   myxiaoxi: 'api/Message/myxiaoxi',

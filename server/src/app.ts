@@ -16,6 +16,7 @@ import { registerTestRoutes } from './testRoutes.ts'
 import { registerUploads } from './uploads.ts'
 import { registerWelfare } from './welfare.ts'
 import { registerH5Pages } from './h5.ts'
+import { registerLiveStream } from './live/stream.ts'
 import { registerShareSandbox } from './sandbox/share.ts'
 import { registerFaults } from './faults/index.ts'
 import { registerConsole } from './console/index.ts'
@@ -135,6 +136,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   registerWelfare(app)
   registerSandbox(app)
   registerH5Pages(app)
+  registerLiveStream(app)
   registerShareSandbox(app)
 
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR

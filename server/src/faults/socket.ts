@@ -36,8 +36,9 @@ export function xssFrames(html = XSS_ALL): string[] {
     { type: 'say', data: { fromid: '2', toid: '1', message: html, message_type: 'text', from_headimgurl: html } },
     { type: 'say', data: { fromid: '2', toid: '1', message: `javascript:${html}`, message_type: 'img', width: 1e9 } },
     { type: 'history', data: [{ id: 1, fromid: '2', toid: '1', message: html, message_type: 'text' }] },
-    { type: 'livesay', data: { content: html, nickname: html } },
-    { type: 'notice', data: { content: html } },
+    { type: 'livesay', data: { content: html, nickname: html, username: html, msg: html, member_rank: html, rank: html, role: 'user', user_id: 1, block_type: 0, headimgurl: '' } },
+    { type: 'notice', msg: html, data: { content: html, headimgurl: '' } },
+    { type: 'givegiftlist', data: { username: html, gift_name: html, headimgurl: '', gift_img: '' } },
     { type: 'chatlist', data: [{ content: html, nickname: html, last_message: html }] },
     { type: 'chatlist', data: [{ fromid: '2', toid: '1', from_username: html, msg: html, msgtype: 'text', msgcount: 1, is_read: '0' }] },
   ].map((f) => JSON.stringify(f))

@@ -43,7 +43,7 @@ function star(body: Record<string, unknown>, key: string): number | null {
 }
 
 /** The picture list of a post: each an upload of the poster's own, at most six. */
-function postedPictures(db: Database, userId: number, pic: string): { ok: true; list: string[] } | { ok: false; mess: string } {
+export function postedPictures(db: Database, userId: number, pic: string): { ok: true; list: string[] } | { ok: false; mess: string } {
   const list = pic
     .split(',')
     .map((p) => p.trim())

@@ -1,0 +1,292 @@
+// Live-room frames: joining a room, saying a line, giving a gift, staff muting or blacklisting viewers.
+import type { Database, User } from '../db/types.ts'
+import { userForToken } from '../sessions.ts'
+import { defineFrames, type Frame } from './frames.ts'
+import type { Connection } from './registry.ts'
+import { pictureUrl } from '../calls/storefront/goodsRecords.ts'
+
+export const MAX_LINE_LENGTH = 200
+
+/** What a viewer sees of a refused frame, sent to the sender alone as a "notice". */
+export const REFUSED = {
+  login: '请先登录',
+  notJoined: '请先进入直播间',
+  muted: '您已被禁言',
+  blacklisted: '您已被拉黑，无法进入直播间',
+  empty: '发言不能为空',
+  tooLong: `发言不能超过${MAX_LINE_LENGTH}字`,
+  coins: '金币不足',
+  noRight: '无权操作',
+  staff: '不能对工作人员操作',
+} as const
+
+export const BLACKLISTED_OUT = '您已被主播拉黑'
+
+interface Member {
+  conn: Connection
+  /** Null for a viewer who only watches. */
+  userId: number | null
+}
+
+/** Who is in which room now; one per database, shared by the socket frames and the room calls. */
+export class LiveRoomRegistry {
+  private readonly rooms = new Map<string, Map<string, Member>>()
+  private readonly roomOf = new Map<string, string>()
+
+  join(room: string, conn: Connection, userId: number | null): void {
+    this.leave(conn)
+    let members = this.rooms.get(room)
+    if (!members) this.rooms.set(room, (members = new Map()))
+    members.set(conn.clientId, { conn, userId })
+    this.roomOf.set(conn.clientId, room)
+  }
+
+  leave(conn: Connection): void {
+    const room = this.roomOf.get(conn.clientId)
+    if (room === undefined) return
+    this.roomOf.delete(conn.clientId)
+    const members = this.rooms.get(room)
+    members?.delete(conn.clientId)
+    if (members && members.size === 0) this.rooms.delete(room)
+  }
+
+  /** The member record of a connection in a room, while its socket is open. */
+  member(room: string, conn: Connection): Member | undefined {
+    const m = this.rooms.get(room)?.get(conn.clientId)
+    return m && m.conn === conn && isOpen(m.conn) ? m : undefined
+  }
+
+  /** Open connections in a room; closed ones are dropped on the way. */
+  members(room: string): Member[] {
+    const members = this.rooms.get(room)
+    if (!members) return []
+    const out: Member[] = []
+    for (const m of [...members.values()]) {
+      if (isOpen(m.conn)) out.push(m)
+      else this.leave(m.conn)
+    }
+    return out
+  }
+
+  /** Viewers online: distinct logged-in users plus anonymous watchers. */
+  onlineCount(room: string): number {
+    const users = new Set<number>()
+    let anonymous = 0
+    for (const m of this.members(room)) {
+      if (m.userId === null) anonymous++
+      else users.add(m.userId)
+    }
+    return users.size + anonymous
+  }
+
+  /** Sends a frame to everyone in a room (text encoded once); returns how many took it. */
+  broadcast(room: string, frame: object): number {
+    const text = JSON.stringify(frame)
+    let n = 0
+    for (const m of this.members(room)) {
+      try {
+        m.conn.ws.send(text)
+        n++
+      } catch {
+        // a peer that went away mid-send is dropped on the next pass
+      }
+    }
+    return n
+  }
+}
+
+function isOpen(conn: Connection): boolean {
+  return conn.ws.readyState === conn.ws.OPEN
+}
+
+const registries = new WeakMap<Database, LiveRoomRegistry>()
+
+export function liveRoomsOf(db: Database): LiveRoomRegistry {
+  let r = registries.get(db)
+  if (!r) registries.set(db, (r = new LiveRoomRegistry()))
+  return r
+}
+
+interface RoomRow {
+  shop_id: number
+  room: string
+  status: string
+}
+
+function liveRoom(db: Database, room: unknown): RoomRow | undefined {
+  if (typeof room !== 'string' && typeof room !== 'number') return undefined
+  const row = db.prepare('SELECT shop_id, room, status FROM live_rooms WHERE room = ?').get(String(room)) as RoomRow | undefined
+  return row?.status === 'live' ? row : undefined
+}
+
+type BlockKind = 'mute' | 'blacklist'
+
+function blockOf(db: Database, shopId: number, userId: number): BlockKind | undefined {
+  const row = db.prepare('SELECT kind FROM live_blocks WHERE shop_id = ? AND user_id = ?').get(shopId, userId) as
+    | { kind: BlockKind }
+    | undefined
+  return row?.kind
+}
+
+/** Staff of a shop: its merchant ("shop") or one of its customer-service accounts ("service"). */
+export function isShopStaff(user: User, shopId: number): boolean {
+  if (user.role === 'shop') return user.shop_id === shopId || user.service_shop_id === shopId
+  if (user.role === 'service') return user.service_shop_id === shopId
+  return false
+}
+
+/** "blockUser" codes: 1 and 3 blacklist, 2 mutes; anything else is no code. */
+export function blockKind(code: unknown): BlockKind | null {
+  const n = typeof code === 'number' ? code : typeof code === 'string' && /^\d$/.test(code) ? Number(code) : NaN
+  if (n === 1 || n === 3) return 'blacklist'
+  if (n === 2) return 'mute'
+  return null
+}
+
+function displayName(u: User): string {
+  return u.user_name || u.username || `用户${u.phone.slice(-4)}`
+}
+
+function rankName(db: Database, rank: number): string {
+  const row = db.prepare('SELECT rank_name FROM member_ranks WHERE rank = ?').get(rank) as { rank_name: string } | undefined
+  return row?.rank_name ?? ''
+}
+
+function refuse(conn: Connection, msg: string): void {
+  conn.send({ type: 'notice', msg, data: { headimgurl: '' } })
+}
+
+/** The sender of a room frame, or null after telling the connection why not. */
+function speaker(db: Database, frame: Frame, conn: Connection): { user: User; room: RoomRow } | null {
+  const room = liveRoom(db, frame.room)
+  if (!room || !liveRoomsOf(db).member(room.room, conn)) {
+    refuse(conn, REFUSED.notJoined)
+    return null
+  }
+  const user = userForToken(db, typeof frame.id === 'string' ? frame.id : '')
+  if (!user) {
+    refuse(conn, REFUSED.login)
+    return null
+  }
+  return { user, room }
+}
+
+/** Picture addresses go out relative to the server; the app puts its base in front when drawing. */
+const ORIGIN = ''
+
+export const liveRoomFrames = defineFrames({
+  bindlive_id({ frame, conn, db }) {
+    const room = liveRoom(db, frame.room)
+    if (!room) return
+    const user = userForToken(db, typeof frame.id === 'string' ? frame.id : '')
+    if (user && blockOf(db, room.shop_id, user.id) === 'blacklist') {
+      liveRoomsOf(db).leave(conn)
+      conn.send({ type: 'login_out', data: { msg: REFUSED.blacklisted } })
+      return
+    }
+    const rooms = liveRoomsOf(db)
+    rooms.join(room.room, conn, user?.id ?? null)
+    if (user) {
+      rooms.broadcast(room.room, {
+        type: 'notice',
+        msg: `${displayName(user)} 进入了直播间`,
+        data: { headimgurl: pictureUrl(ORIGIN, user.headimgurl) },
+      })
+    }
+  },
+
+  ping() {
+    // any frame keeps the connection alive
+  },
+
+  livesay({ frame, conn, db }) {
+    const who = speaker(db, frame, conn)
+    if (!who) return
+    const { user, room } = who
+    const block = blockOf(db, room.shop_id, user.id)
+    if (block) return refuse(conn, block === 'mute' ? REFUSED.muted : REFUSED.blacklisted)
+    const msg = typeof frame.msg === 'string' ? frame.msg.trim() : ''
+    if (msg === '') return refuse(conn, REFUSED.empty)
+    if ([...msg].length > MAX_LINE_LENGTH) return refuse(conn, REFUSED.tooLong)
+    liveRoomsOf(db).broadcast(room.room, {
+      type: 'livesay',
+      data: {
+        username: displayName(user),
+        msg,
+        member_rank: rankName(db, user.rank),
+        rank: `LV${user.rank}`,
+        role: user.role,
+        user_id: user.id,
+        block_type: 0,
+        headimgurl: pictureUrl(ORIGIN, user.headimgurl),
+      },
+    })
+  },
+
+  givegift({ frame, conn, db, now }) {
+    const who = speaker(db, frame, conn)
+    if (!who) return
+    const { user, room } = who
+    const giftId = typeof frame.gift_id === 'number' || typeof frame.gift_id === 'string' ? Number(frame.gift_id) : NaN
+    if (!Number.isInteger(giftId)) return
+    const gift = db.prepare('SELECT id, name, img, coins FROM live_gifts WHERE id = ?').get(giftId) as
+      | { id: number; name: string; img: string; coins: number }
+      | undefined
+    if (!gift) return
+    // The shop is the room's, whatever shop_id the frame names.
+    const charged = db.transaction(() => {
+      const r = db.prepare('UPDATE live_coins SET coins = coins - ? WHERE user_id = ? AND coins >= ?').run(gift.coins, user.id, gift.coins)
+      if (r.changes !== 1) return false
+      db.prepare('INSERT INTO live_gift_records (shop_id, user_id, gift_id, coins, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        room.shop_id,
+        user.id,
+        gift.id,
+        gift.coins,
+        now.toISOString(),
+      )
+      return true
+    })()
+    if (!charged) return refuse(conn, REFUSED.coins)
+    liveRoomsOf(db).broadcast(room.room, {
+      type: 'givegiftlist',
+      data: {
+        username: displayName(user),
+        headimgurl: pictureUrl(ORIGIN, user.headimgurl),
+        gift_id: gift.id,
+        gift_name: gift.name,
+        gift_img: pictureUrl(ORIGIN, gift.img),
+        coins: gift.coins,
+      },
+    })
+  },
+
+  blockUser({ frame, conn, db, now }) {
+    const room = liveRoom(db, frame.room)
+    if (!room) return
+    const kind = blockKind(frame.blockType)
+    if (!kind) return
+    const actor = userForToken(db, typeof frame.id === 'string' ? frame.id : '')
+    if (!actor || !isShopStaff(actor, room.shop_id)) return refuse(conn, REFUSED.noRight)
+    const targetId = Number(frame.userid)
+    const target = Number.isInteger(targetId)
+      ? (db.prepare('SELECT id, role FROM users WHERE id = ?').get(targetId) as { id: number; role: string } | undefined)
+      : undefined
+    if (!target) return
+    if (target.role !== 'user') return refuse(conn, REFUSED.staff)
+    db.prepare(
+      `INSERT INTO live_blocks (shop_id, user_id, kind, by_user_id, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (shop_id, user_id) DO UPDATE SET kind = CASE WHEN kind = 'blacklist' THEN kind ELSE excluded.kind END,
+         by_user_id = excluded.by_user_id, created_at = excluded.created_at`,
+    ).run(room.shop_id, target.id, kind, actor.id, now.toISOString())
+    const rooms = liveRoomsOf(db)
+    for (const m of rooms.members(room.room)) {
+      if (m.userId !== target.id) continue
+      if (kind === 'blacklist') {
+        m.conn.send({ type: 'login_out', data: { msg: BLACKLISTED_OUT } })
+        rooms.leave(m.conn)
+      } else {
+        refuse(m.conn, REFUSED.muted)
+      }
+    }
+  },
+})
