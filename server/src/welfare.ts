@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { WELFARE_BEAN_PATH } from '../../api/calls.ts'
 import { envelope, STATUS } from '../../api/envelope.ts'
 import { userFromRequest } from './auth.ts'
+import { centsToYuan } from './money.ts'
 
 const NO_RIGHT = envelope(STATUS.needLogin, '无权查询', null)
 
@@ -17,6 +18,6 @@ export function registerWelfare(app: FastifyInstance): void {
     const idnumber = typeof q === 'string' ? q.trim() : ''
     if (!user.card) return idnumber === '' ? envelope(STATUS.ok, '暂无福利豆', {}) : NO_RIGHT
     if (idnumber !== user.card) return NO_RIGHT
-    return envelope(STATUS.ok, '查询成功', user.welfare_beans)
+    return envelope(STATUS.ok, '查询成功', centsToYuan(user.welfare_beans))
   })
 }

@@ -12,6 +12,7 @@ export interface User {
   sex: number
   birth: string
   card: string
+  /** Cents. */
   welfare_beans: number
   integral: number
   rank: number

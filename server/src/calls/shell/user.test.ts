@@ -93,9 +93,9 @@ describe('centre figures', () => {
     const add = db().prepare('INSERT INTO wallet_vouchers (user_id, amount, used, expires_at, created_at) VALUES (2, ?, ?, ?, ?)')
     const later = new Date(NOW.getTime() + 3600_000).toISOString()
     const earlier = new Date(NOW.getTime() - 1000).toISOString()
-    add.run(12.5, 0, later, NOW.toISOString())
-    add.run(30, 1, later, NOW.toISOString())
-    add.run(40, 0, earlier, NOW.toISOString())
+    add.run(1250, 0, later, NOW.toISOString())
+    add.run(3000, 1, later, NOW.toISOString())
+    add.run(4000, 0, earlier, NOW.toISOString())
     expect((await call(s.app, 'getWalletMoney', {}, tokenB)).data).toBe(12.5)
   })
 

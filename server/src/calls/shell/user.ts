@@ -3,6 +3,8 @@
 import type { Database, User } from '../../db/types.ts'
 import { getSetting } from '../../db/seed.ts'
 import { defineCalls, ok } from '../registry.ts'
+import { centsToYuan } from '../../money.ts'
+import { walletCents } from '../ordering/balances.ts'
 import type {
   DistributionStatus,
   MemberPrivilege,
@@ -121,14 +123,6 @@ export function userRecord(db: Database, user: User, origin: string): UserInfo {
   }
 }
 
-/** Usable voucher money: unused vouchers not yet expired, in yuan with two decimals. */
-export function voucherBalance(db: Database, userId: number, now: Date): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM wallet_vouchers WHERE user_id = ? AND used = 0 AND expires_at > ?')
-    .get(userId, now.toISOString()) as { total: number }
-  return Math.round(row.total * 100) / 100
-}
-
 export const userCalls = defineCalls({
   getUserInfo({ db, requireUser, origin }) {
     return ok(userRecord(db, requireUser(), origin), '获取成功')
@@ -144,7 +138,7 @@ export const userCalls = defineCalls({
   },
 
   getWalletMoney({ db, requireUser, now }) {
-    return ok(voucherBalance(db, requireUser().id, now), '获取成功')
+    return ok(centsToYuan(walletCents(db, requireUser().id, now)), '获取成功')
   },
 
   /** Lead viewers: the list holds the asking user's own id when that user is one, so no other ids leave. */

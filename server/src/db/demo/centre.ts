@@ -12,6 +12,7 @@ export const XSS_ARTICLE_CONTENT = `<h3>购物须知</h3>
 <p><a href="javascript:window.__xss = 'link'">点击领取新人礼包</a></p>
 <p onclick="window.__xss = 'onclick'">如有疑问请拨打客服热线。</p>`
 
+/** A line; `price` in cents. */
 type Line = [goodsId: number, name: string, attr: string, price: number, num: number, thStatus?: number, commented?: number]
 
 interface DemoOrder {
@@ -26,10 +27,10 @@ interface DemoOrder {
 
 /** Demo shopper A: orders in every state, one open after-sales case, vouchers, a distributor and lead viewer. */
 const ORDERS_A: DemoOrder[] = [
-  { no: 'SH20250601001', shop: 1, filter: 1, daysAgo: 0, paytype: '', goodsType: 1, lines: [[2, '朔禾定制帆布包', '规格：默认', 39, 1]] },
-  { no: 'SH20250601002', shop: 2, filter: 1, daysAgo: 1, paytype: '', goodsType: 2, lines: [[14, '沾化冬枣 2斤', '规格：2斤', 39.8, 2]] },
-  { no: 'SH20250528003', shop: 1, filter: 2, daysAgo: 3, paytype: '微信支付', goodsType: 1, lines: [[9, '泉城地图丝巾', '规格：默认', 89, 1]] },
-  { no: 'SH20250525004', shop: 3, filter: 3, daysAgo: 6, paytype: '支付宝支付', goodsType: 3, lines: [[17, '东阿阿胶糕 500g', '规格：500g', 128, 1]] },
+  { no: 'SH20250601001', shop: 1, filter: 1, daysAgo: 0, paytype: '', goodsType: 1, lines: [[2, '朔禾定制帆布包', '规格：默认', 3900, 1]] },
+  { no: 'SH20250601002', shop: 2, filter: 1, daysAgo: 1, paytype: '', goodsType: 2, lines: [[14, '沾化冬枣 2斤', '规格：2斤', 3980, 2]] },
+  { no: 'SH20250528003', shop: 1, filter: 2, daysAgo: 3, paytype: '微信支付', goodsType: 1, lines: [[9, '泉城地图丝巾', '规格：默认', 8900, 1]] },
+  { no: 'SH20250525004', shop: 3, filter: 3, daysAgo: 6, paytype: '支付宝支付', goodsType: 3, lines: [[17, '东阿阿胶糕 500g', '规格：500g', 12800, 1]] },
   {
     no: 'SH20250520005',
     shop: 1,
@@ -38,12 +39,12 @@ const ORDERS_A: DemoOrder[] = [
     paytype: '余额支付',
     goodsType: 2,
     lines: [
-      [3, '公交卡通钥匙扣', '规格：默认', 36, 1],
-      [11, '纯棉毛巾两条装', '规格：默认', 18.5, 2],
+      [3, '公交卡通钥匙扣', '规格：默认', 3600, 1],
+      [11, '纯棉毛巾两条装', '规格：默认', 1850, 2],
     ],
   },
-  { no: 'SH20250518006', shop: 2, filter: 4, daysAgo: 13, paytype: '微信支付', goodsType: 1, lines: [[15, '莱阳梨 5斤装', '规格：5斤装', 45, 1, 1]] },
-  { no: 'SH20250510007', shop: 1, filter: 6, daysAgo: 21, paytype: '支付宝支付', goodsType: 1, lines: [[10, '公交模型车 1:64', '规格：默认', 99, 1, 0, 1]] },
+  { no: 'SH20250518006', shop: 2, filter: 4, daysAgo: 13, paytype: '微信支付', goodsType: 1, lines: [[15, '莱阳梨 5斤装', '规格：5斤装', 4500, 1, 1]] },
+  { no: 'SH20250510007', shop: 1, filter: 6, daysAgo: 21, paytype: '支付宝支付', goodsType: 1, lines: [[10, '公交模型车 1:64', '规格：默认', 9900, 1, 0, 1]] },
 ]
 
 export const centreSeeds: DemoSeed[] = [
@@ -107,7 +108,7 @@ export const centreSeeds: DemoSeed[] = [
           o.filter === 6 ? 4 : 0,
           o.filter === 6 ? 1 : 0,
           total,
-          Math.round(total * 100) / 100,
+          total,
           o.paytype,
           o.goodsType,
           paid && o.goodsType !== 1 ? `HX${o.no.slice(-6)}` : '',
@@ -126,10 +127,10 @@ export const centreSeeds: DemoSeed[] = [
       const voucher = db.prepare(
         'INSERT INTO wallet_vouchers (user_id, title, amount, used, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      voucher.run(1, '端午消费券', 50, 0, new Date(now.getTime() + 30 * DAY).toISOString(), at)
-      voucher.run(1, '员工关爱消费券', 20, 0, new Date(now.getTime() + 60 * DAY).toISOString(), at)
-      voucher.run(1, '春节消费券', 30, 1, new Date(now.getTime() + 10 * DAY).toISOString(), ago(120))
-      voucher.run(1, '开学季消费券', 10, 0, ago(1), ago(60))
+      voucher.run(1, '端午消费券', 5000, 0, new Date(now.getTime() + 30 * DAY).toISOString(), at)
+      voucher.run(1, '员工关爱消费券', 2000, 0, new Date(now.getTime() + 60 * DAY).toISOString(), at)
+      voucher.run(1, '春节消费券', 3000, 1, new Date(now.getTime() + 10 * DAY).toISOString(), ago(120))
+      voucher.run(1, '开学季消费券', 1000, 0, ago(1), ago(60))
 
       db.prepare('INSERT INTO distributors (user_id, check_status, applied_at, checked_at) VALUES (1, 2, ?, ?)').run(ago(30), ago(28))
       db.prepare('INSERT INTO lead_viewers (user_id, created_at) VALUES (1, ?)').run(at)

@@ -31,7 +31,7 @@ export const coreSeeds: DemoSeed[] = [
         `INSERT INTO users (id, phone, password_hash, user_name, username, card, welfare_beans, integral, rank, shop_id, role, identity, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      user.run(1, DEMO_PHONES[0], hashPasswordSync(demoPassword), '朔禾用户A', '', '370102199001011234', 128.5, 1200, 1, 0, 'user', '1', at)
+      user.run(1, DEMO_PHONES[0], hashPasswordSync(demoPassword), '朔禾用户A', '', '370102199001011234', 12850, 1200, 1, 0, 'user', '1', at)
       user.run(2, DEMO_PHONES[1], hashPasswordSync(demoPassword), '朔禾用户B', '', '', 0, 80, 0, 0, 'user', '1', at)
 
       const article = db.prepare('INSERT INTO articles (ar_title, ar_content, time) VALUES (?, ?, ?)')

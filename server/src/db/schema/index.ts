@@ -17,6 +17,7 @@ import { shopsMigrations } from './shops.ts'
 import { checkoutMigrations } from './checkout.ts'
 import { messagesMigrations } from './messages.ts'
 import { orderFlowMigrations } from './orderFlow.ts'
+import { paymentsMigrations } from './payments.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -38,4 +39,6 @@ export const MIGRATIONS: readonly Migration[] = [
   ...checkoutMigrations,
   ...messagesMigrations,
   ...orderFlowMigrations,
+  // Last: it retypes money columns of tables the steps above create.
+  ...paymentsMigrations,
 ]

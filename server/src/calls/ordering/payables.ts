@@ -1,0 +1,3 @@
+// Loads every payable kind's hooks. The shop deposit registers its own hooks here too.
+import './orderPayable.ts'
+import './rechargePayable.ts'
