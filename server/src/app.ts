@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -47,6 +48,10 @@ export interface BuildOptions {
   serverEnv?: ServerEnv
   /** Password of the development console; unset, there is no console. */
   consolePassword?: string
+  /** Key of the ride codes' HMAC; a random one per start when unset. */
+  rideCodeKey?: string
+  /** How long a ride code stays valid (10 minutes by default). */
+  rideCodeValidMinutes?: number
 }
 
 export type ServerEnv = 'development' | 'test' | 'production'
@@ -57,6 +62,8 @@ export interface ServerSettings {
   uploadMaxBytes: number
   testMode: boolean
   demoPassword: string
+  rideCodeKey: string
+  rideCodeValidMinutes: number
 }
 
 declare module 'fastify' {
@@ -102,6 +109,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     uploadMaxBytes: Number.isFinite(uploadMax) && uploadMax > 0 ? uploadMax : 5 * 1024 * 1024,
     testMode: options.testMode ?? false,
     demoPassword,
+    rideCodeKey: options.rideCodeKey || randomBytes(32).toString('hex'),
+    rideCodeValidMinutes: options.rideCodeValidMinutes && options.rideCodeValidMinutes > 0 ? options.rideCodeValidMinutes : 10,
   })
   app.addHook('onClose', async () => {
     db.close()

@@ -6,6 +6,7 @@ import { buildServer, type BuildOptions, type ServerEnv } from './app.ts'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from './db/seed.ts'
 import { LIVE_STAFF_PHONES } from './db/demo/live.ts'
 import { SERVICE_ACCOUNTS } from './db/demo/messages.ts'
+import { CHECKER_PHONE } from './db/demo/busServices.ts'
 import { startSocketServer, type SocketServer } from './socket/server.ts'
 import { APP_FRAMES } from './socket/appFrames.ts'
 import { parseDelay, parseFaultMode } from './faults/kinds.ts'
@@ -99,6 +100,8 @@ async function main(): Promise<void> {
     uploadMaxBytes: Number(s.UPLOAD_MAX_BYTES) > 0 ? Number(s.UPLOAD_MAX_BYTES) : undefined,
     faultMode: parseFaultMode(s.FAULT_MODE),
     faultDelayMs: parseDelay(s.FAULT_DELAY_MS),
+    rideCodeKey: s.RIDE_CODE_KEY,
+    rideCodeValidMinutes: Number(s.RIDE_CODE_VALID_MINUTES) > 0 ? Number(s.RIDE_CODE_VALID_MINUTES) : undefined,
     logger: true,
   })
   const lines = [
@@ -108,6 +111,7 @@ async function main(): Promise<void> {
     `  演示账号:   ${DEMO_PHONES.join('、')}`,
     `  店铺2商家:  ${LIVE_STAFF_PHONES.merchant}（角色 shop）  店铺2客服: ${LIVE_STAFF_PHONES.service}（角色 service）`,
     `  客服账号:   ${SERVICE_ACCOUNTS.map((a) => `${a.phone}（${a.name}）`).join('、')}`,
+    `  核销员账号: ${CHECKER_PHONE}（乘车券核销、本店自提订单核销）`,
     `  演示密码:   ${demoPassword}（设置 DEMO_PASSWORD，首次建库时生效）`,
   ]
   if (running.app.hasRoute({ method: 'GET', url: '/console/' })) lines.push(`  开发控制台: ${running.httpUrl}/console/（密码见 CONSOLE_PASSWORD）`)

@@ -1,3 +1,5 @@
-import { defineCalls } from './registry.ts'
+import { operatorCalls } from './bus/operator.ts'
+import { rideCouponCalls } from './bus/rideCoupons.ts'
+import { mergeCalls } from './registry.ts'
 
-export const busCalls = defineCalls({})
+export const busCalls = mergeCalls(rideCouponCalls, operatorCalls)

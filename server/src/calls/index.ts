@@ -16,6 +16,7 @@ import { memberAreaCalls } from './storefront/members.ts'
 import { messageCalls } from './messages/index.ts'
 import { orderCalls } from './ordering/orders.ts'
 import { logisticsCalls } from './ordering/logistics.ts'
+import { verifyCalls } from './ordering/verify.ts'
 
 /** Every implemented call, by name. */
 export const HANDLERS: CallTable = mergeCalls(
@@ -36,4 +37,5 @@ export const HANDLERS: CallTable = mergeCalls(
   messageCalls,
   orderCalls,
   logisticsCalls,
+  verifyCalls,
 )

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { CallName } from '../../../api/calls.ts'
 import { envelope, STATUS, type Envelope } from '../../../api/envelope.ts'
 import type { Database, User } from '../db/types.ts'
+import type { ServerSettings } from '../app.ts'
 
 export interface CallContext {
   /** The JSON body as sent (signing fields included). */
@@ -14,6 +15,7 @@ export interface CallContext {
   /** "http://host:port" as the client reached the server (for full picture addresses). */
   origin: string
   log: FastifyBaseLogger
+  settings: ServerSettings
   /** The logged-in user; throws a 403 envelope error without one. */
   requireUser(): User
 }

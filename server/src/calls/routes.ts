@@ -40,6 +40,7 @@ export function registerCallRoutes(app: FastifyInstance, handlers: CallTable = H
         now,
         origin: `${req.protocol}://${req.host}`,
         log: req.log,
+        settings: app.settings,
         requireUser() {
           if (!user) throw new EnvelopeError(STATUS.needLogin, NEED_LOGIN_MESS)
           return user

@@ -41,6 +41,7 @@ export const PICTURES: PictureSpec[] = [
   { path: 'noList.png', width: 320, height: 240, style: 'empty' },
   { path: 'noCart.png', width: 320, height: 240, style: 'empty', color: BRAND },
   { path: 'nogoods.png', width: 320, height: 240, style: 'empty' },
+  { path: 'building.png', width: 480, height: 360, style: 'empty', color: '#ffa23c' },
   { path: 'images/cartinfo.png', width: 320, height: 240, style: 'empty', color: '#ff8a00' },
   { path: 'images/img-nullStatus.png', width: 320, height: 240, style: 'empty', color: '#3c8cff' },
   // coupons, cards and strips
@@ -59,6 +60,7 @@ export const PICTURES: PictureSpec[] = [
   { path: 'images/bg-platinum@2x.png', width: 690, height: 320, style: 'banner', color: '#9b5025' },
   { path: 'images/bg-diamond@2x.png', width: 690, height: 320, style: 'banner', color: '#824eb3' },
   { path: 'bg-silver@2x.png', width: 690, height: 320, style: 'banner', color: '#824eb3' },
+  { path: 'busCoupon.png', width: 690, height: 300, style: 'banner', color: '#2f8cff' },
   { path: 'edu_m1.png', width: 330, height: 200, style: 'banner', color: '#3c8cff' },
   { path: 'edu_m2.png', width: 330, height: 200, style: 'banner', color: '#5ac85a' },
   { path: 'edu_m3.png', width: 330, height: 200, style: 'banner', color: '#ffa23c' },

@@ -16,6 +16,7 @@ import { membersSeeds } from './members.ts'
 import { checkoutSeeds } from './checkout.ts'
 import { messagesSeeds } from './messages.ts'
 import { orderFlowSeeds } from './orderFlow.ts'
+import { busServicesSeeds } from './busServices.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
@@ -36,4 +37,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...checkoutSeeds,
   ...messagesSeeds,
   ...orderFlowSeeds,
+  ...busServicesSeeds,
 ]
