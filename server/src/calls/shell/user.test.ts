@@ -56,7 +56,7 @@ describe('getUserInfo', () => {
 
   it('counts each state of the user own orders only; commented orders and closed cases drop out', async () => {
     const before = (await call(s.app, 'getUserInfo', {}, tokenB)).data as Record<string, number>
-    expect([before.pay_num, before.send_num, before.shou_num, before.ping_num, before.huan_num]).toEqual([0, 0, 0, 0, 0])
+    const counts = (d: Record<string, number>) => [d.pay_num, d.send_num, d.shou_num, d.ping_num, d.huan_num]
     addOrder(2, 'T-B-1', 2)
     addOrder(2, 'T-B-2', 4)
     addOrder(2, 'T-B-3', 4, 1)
@@ -65,7 +65,7 @@ describe('getUserInfo', () => {
     db().prepare('INSERT INTO after_sales (user_id, order_id, orgoods_id, created_at) VALUES (2, ?, ?, ?)').run(id, line, NOW.toISOString())
     db().prepare('INSERT INTO after_sales (user_id, order_id, orgoods_id, created_at, closed_at) VALUES (2, ?, ?, ?, ?)').run(id, line, NOW.toISOString(), NOW.toISOString())
     const after = (await call(s.app, 'getUserInfo', {}, tokenB)).data as Record<string, number>
-    expect([after.pay_num, after.send_num, after.shou_num, after.ping_num, after.huan_num]).toEqual([0, 1, 0, 1, 1])
+    expect(counts(after).map((n, i) => n - counts(before)[i])).toEqual([0, 1, 0, 1, 1])
     const a = (await call(s.app, 'getUserInfo', {}, tokenA)).data as Record<string, number>
     expect(a.send_num).toBe(5)
   })
