@@ -197,7 +197,7 @@ describe('shipping and tracking', () => {
 
   it('the demo parcel has five trace rows in time order, and the demo orders carry their delivery', async () => {
     const d = (await detail(DEMO_WAYBILL.order, tokenA)).data as OrderRecord
-    expect(d).toMatchObject({ filter: 3, p_mendian: expect.any(Number), check_order_sn: expect.stringMatching(/^HX/), mdlist: expect.stringContaining('自提点') })
+    expect(d).toMatchObject({ filter: 3, p_mendian: expect.any(Number), check_order_sn: expect.stringMatching(/^\d{12}$/), mdlist: expect.stringContaining('自提点') })
     const env = await call(s.app, 'getLogisticsInfo', { psnum: d.wulius.psnum, kdniao_code: d.wulius.kdniao_code, telephone: d.telephone }, tokenA)
     const rows = env.data as TraceRow[]
     expect(rows).toHaveLength(5)

@@ -18,10 +18,10 @@ function order(no: string, code: string, { shop = 1, filter = 2, goodsType = 2 }
   const id = s.app.db
     .prepare(
       `INSERT INTO orders (ordernumber, user_id, shop_id, filter, goods_type, check_order_sn, goods_price, total_price, created_at, paid_at)
-       VALUES (?, 2, ?, ?, ?, ?, 12.5, 12.5, '2025-06-14T02:00:00.000Z', ?)`,
+       VALUES (?, 2, ?, ?, ?, ?, 1250, 1250, '2025-06-14T02:00:00.000Z', ?)`,
     )
     .run(no, shop, filter, goodsType, code, filter > 1 ? '2025-06-14T02:01:00.000Z' : null).lastInsertRowid
-  s.app.db.prepare("INSERT INTO order_goods (order_id, goods_id, goods_name, real_price, goods_num) VALUES (?, 2, '帆布包', 12.5, 1)").run(id)
+  s.app.db.prepare("INSERT INTO order_goods (order_id, goods_id, goods_name, real_price, goods_num) VALUES (?, 2, '帆布包', 1250, 1)").run(id)
   s.app.db.prepare("INSERT INTO order_deliveries (order_id, contacts, phone) VALUES (?, '王建国', '13800000002')").run(id)
 }
 

@@ -3,6 +3,7 @@ import { STATUS } from '../../../../api/envelope.ts'
 import type { CheckOrder, CheckOrderLine, CheckRecord } from '../../../../api/types/bus.ts'
 import type { Database, User } from '../../db/types.ts'
 import { defineCalls, EnvelopeError, ok, positiveInt, text } from '../registry.ts'
+import { formatYuan } from '../../money.ts'
 import { pictureUrl } from '../storefront/goodsRecords.ts'
 
 const MAX_CODE = 32
@@ -45,12 +46,10 @@ export function localDateTime(iso: string | null | undefined): string {
   return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
 }
 
-/** Money of an order row as "12.90": integer cents where the row keeps them, else stored yuan. */
+/** A money column (whole cents) as "12.90". */
 function money(row: Record<string, unknown>, name: string): string {
-  const cents = row[`${name}_cents`]
-  if (typeof cents === 'number') return (Math.round(cents) / 100).toFixed(2)
-  const yuan = row[name]
-  return typeof yuan === 'number' ? (Math.round(yuan * 100) / 100).toFixed(2) : '0.00'
+  const cents = Number(row[name])
+  return formatYuan(Number.isFinite(cents) ? cents : 0)
 }
 
 function str(row: Record<string, unknown>, name: string): string {
