@@ -36,6 +36,19 @@ describe('usePaging', () => {
     expect(s.asked).toEqual([1, 2, 3])
   })
 
+  it('with a page size asks again while a page is full and ends on a short one', async () => {
+    const s = scripted()
+    const p = usePaging({ fetch: s.fetch, pageSize: 2 })
+    void p.restart()
+    await s.reply(rows(1, 2))
+    expect(p.footer.value).toBe(0)
+    void p.more()
+    await s.reply(rows(3))
+    expect([p.items.value, p.footer.value]).toEqual([[1, 2, 3], 2])
+    void p.more()
+    expect(s.asked).toEqual([1, 2])
+  })
+
   it('sends nothing while a page is on its way', async () => {
     const s = scripted()
     const p = usePaging({ fetch: s.fetch })

@@ -15,6 +15,8 @@ export interface PagingOptions<T> {
   onRefused?: (mess: string, page: number) => void
   /** After the end, every further reach-bottom asks the page after the last one again. */
   askAgainAtEnd?: boolean
+  /** Rows of a full page: a page holding fewer ends the list (without it, only an empty page does). */
+  pageSize?: number
 }
 
 export interface Paging<T> {
@@ -64,7 +66,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
       if (outcome.items.length) {
         items.value = [...items.value, ...outcome.items]
         page.value = next
-        footer.value = 0
+        footer.value = opts.pageSize && outcome.items.length < opts.pageSize ? 2 : 0
       } else {
         footer.value = 2
       }
