@@ -16,6 +16,7 @@ import { memberAreaCalls } from './storefront/members.ts'
 import { messageCalls } from './messages/index.ts'
 import { orderCalls } from './ordering/orders.ts'
 import { logisticsCalls } from './ordering/logistics.ts'
+import { mergedPayCalls } from './ordering/mergedPay.ts'
 import { verifyCalls } from './ordering/verify.ts'
 
 /** Every implemented call, by name. */
@@ -37,5 +38,6 @@ export const HANDLERS: CallTable = mergeCalls(
   messageCalls,
   orderCalls,
   logisticsCalls,
+  mergedPayCalls,
   verifyCalls,
 )

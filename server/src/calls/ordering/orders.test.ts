@@ -6,6 +6,7 @@ import { CALLS } from '../../../../api/calls.ts'
 import type { Envelope } from '../../../../api/envelope.ts'
 import { call, login, makeServer, NOW, sign, type TestServer } from '../../test/helpers.ts'
 import { decideCancelRequest, payDeadlineFor, payOutRefund, shipOrder } from './orderState.ts'
+import { findPayment, settlePayment } from './payments.ts'
 
 let s: TestServer
 let clock = NOW
@@ -210,6 +211,49 @@ describe('shipping and tracking', () => {
     expect((await call(s.app, 'xcjhxjl', { order_id: (wash.data as OrderRecord).id }, tokenB)).status).toBe(404)
   })
 })
+
+describe('paying orders from the list', () => {
+  const pay = (order_nums: unknown, zf_type: unknown = 2, token = tokenB) => call(s.app, 'getzhifuorder', { zf_type, order_nums }, token)
+
+  it('answers one payment number for exactly the ticked orders, sent as a list or as a joined text', async () => {
+    const a = addOrder()
+    const b = addOrder()
+    const asList = await pay([a.no, b.no])
+    expect(asList.status).toBe(200)
+    const no = (asList.data as { order_number: string }).order_number
+    expect(findPayment(db(), no)).toMatchObject({ user_id: 2, kind: 'orders', amount: 3100, refs: [a.id, b.id] })
+    expect(((await pay(` ${b.no},${a.no} `)).data as { order_number: string }).order_number).toBe(no)
+    const single = (await pay(a.no)).data as { order_number: string }
+    expect(findPayment(db(), single.order_number)?.refs).toEqual([a.id])
+    expect(settlePayment(db(), no, { zfType: 2, now: NOW })).toMatchObject({ ok: true })
+    expect([row(a.id), row(b.id)]).toEqual([expect.objectContaining({ filter: 2, state: 1, is_quxiao: 1 }), expect.objectContaining({ filter: 2, state: 1 })])
+  })
+
+  it.each<[string, () => unknown, unknown, number, string]>([
+    ['someone else order', () => ['SH20250601001'], 2, 404, '订单不存在'],
+    ['an unknown number among own', () => [addOrder().no, 'NOPE'], 2, 404, '订单不存在'],
+    ['nothing ticked', () => '', 2, 404, '订单不存在'],
+    ['a paid order', () => [addOrder({ filter: 2, state: 1 }).no], 2, 422, '订单已支付或已关闭'],
+    ['welfare and plain together', () => [addOrder().no, welfareOrder(1)], 3, 422, '所选订单不能合并付款'],
+    ['beans for plain orders', () => [addOrder().no], 3, 422, '该订单不能使用福利豆支付'],
+    ['a platform payment where only beans are allowed', () => [welfareOrder(2)], 2, 422, '该订单不能使用该支付方式'],
+    ['no pay type', () => [addOrder().no], '', 422, '请选择支付方式'],
+  ])('refuses %s', async (_, nums, zf, status, mess) => {
+    const before = db().prepare('SELECT COUNT(*) AS n FROM payments').get()
+    expect(await pay(nums(), zf)).toMatchObject({ status, mess })
+    expect(db().prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual(before)
+  })
+
+  it('welfare orders pay together with beans', async () => {
+    expect((await pay([welfareOrder(2), welfareOrder(2)], 3)).status).toBe(200)
+  })
+})
+
+function welfareOrder(florder: number): string {
+  const o = addOrder()
+  db().prepare('UPDATE orders SET ordertype = 1, florder = ? WHERE id = ?').run(florder, o.id)
+  return o.no
+}
 
 // Last: moving the clock applies the deadlines of every order, the demo ones too.
 describe('deadlines', () => {
