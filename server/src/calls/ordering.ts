@@ -2,7 +2,8 @@
 import { addressCalls } from './ordering/addresses.ts'
 import { cartTabCalls } from './ordering/cart.ts'
 import { confirmCalls } from './ordering/confirm.ts'
+import { createCalls } from './ordering/create.ts'
 import { regionCalls } from './ordering/regions.ts'
 import { mergeCalls } from './registry.ts'
 
-export const orderingCalls = mergeCalls(cartTabCalls, confirmCalls, addressCalls, regionCalls)
+export const orderingCalls = mergeCalls(cartTabCalls, confirmCalls, createCalls, addressCalls, regionCalls)

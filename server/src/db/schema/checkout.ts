@@ -96,4 +96,16 @@ export const checkoutMigrations: Migration[] = [
       `)
     },
   },
+  {
+    id: 'checkout-2',
+    up: (db) => {
+      db.exec(`
+      -- the payment number an order was created under, and the coupon it used
+      ALTER TABLE orders ADD COLUMN order_number TEXT NOT NULL DEFAULT '';
+      ALTER TABLE orders ADD COLUMN coupon_str TEXT NOT NULL DEFAULT '';
+      -- cents of the order's cash total that fall on the whole line (shares sum to total_price)
+      ALTER TABLE order_goods ADD COLUMN pay_share INTEGER NOT NULL DEFAULT 0;
+      `)
+    },
+  },
 ]
