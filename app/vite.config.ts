@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { loadSettings } from '../scripts/settings.mjs'
+import { vantIconFont } from './build/vantIconFont'
 
 // The signing key and socket port are build settings of the app.
 const settings = loadSettings()
@@ -12,7 +13,7 @@ process.env.VITE_SOCKET_PORT ||= settings.SOCKET_PORT
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

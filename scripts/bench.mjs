@@ -147,6 +147,25 @@ const SPECIAL_DRAWN = () => {
   return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 ? performance.now() : false
 }
 
+/** Milestones of one load, in ms from navigation, read off the page's marks and resource timing. */
+const BREAKDOWN = (drawn) => {
+  const res = performance.getEntriesByType('resource').filter((r) => r.startTime <= drawn)
+  const mark = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN
+  const calls = res.filter((r) => /\/api\//.test(new URL(r.name).pathname))
+  const pageCode = res.filter((r) => /\/assets\/home-[\w-]+\.js$/.test(r.name))
+  const goodsPic = res.filter((r) => r.initiatorType === 'img' && /\/(uploads|staticimg\/goods)\//.test(new URL(r.name).pathname))
+  const min = (xs) => (xs.length ? Math.min(...xs) : NaN)
+  const max = (xs) => (xs.length ? Math.max(...xs) : NaN)
+  return {
+    scriptEvaluated: mark('app:start'),
+    pageCodeLoaded: max(pageCode.map((r) => r.responseEnd)),
+    firstCallSent: min(calls.map((r) => r.startTime)),
+    lastReplyIn: max(calls.map((r) => r.responseEnd)),
+    firstGoodsPictureAsked: min(goodsPic.map((r) => r.startTime)),
+    calls: calls.length,
+  }
+}
+
 async function timeOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
@@ -155,7 +174,8 @@ async function timeOnce(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS })
     const handle = await page.waitForFunction(SPECIAL_DRAWN, null, { polling: 'raf', timeout: TIMEOUT_MS })
-    return Number(await handle.jsonValue())
+    const drawn = Number(await handle.jsonValue())
+    return { drawn, ...(await page.evaluate(BREAKDOWN, drawn)) }
   } finally {
     await context.close()
   }
@@ -203,10 +223,20 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       app.push(await timeOnce(browser, appUrl))
       stat.push(await timeOnce(browser, staticUrl))
-      say(`  run ${i + 1}: app ${app[i].toFixed(0)} ms, static ${stat[i].toFixed(0)} ms`)
+      say(`  run ${i + 1}: app ${app[i].drawn.toFixed(0)} ms, static ${stat[i].drawn.toFixed(0)} ms`)
     }
-    const a = median(app)
-    const b = median(stat)
+    const a = median(app.map((r) => r.drawn))
+    const b = median(stat.map((r) => r.drawn))
+    const mid = [...app].sort((x, y) => x.drawn - y.drawn)[Math.floor(app.length / 2)]
+    const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '—')
+    say()
+    say('median app run, from navigation:')
+    say(`  script evaluated (app start):   ${ms(mid.scriptEvaluated)}`)
+    say(`  opening page's code loaded:     ${ms(mid.pageCodeLoaded)}`)
+    say(`  first call sent:                ${ms(mid.firstCallSent)}`)
+    say(`  last reply in (${mid.calls} calls):      ${ms(mid.lastReplyIn)}`)
+    say(`  first goods picture asked:      ${ms(mid.firstGoodsPictureAsked)}`)
+    say(`  special goods drawn:            ${ms(mid.drawn)}`)
     say()
     say(`home tab, navigation → special goods drawn (median): ${a.toFixed(0)} ms`)
     say(`static first screen, same pictures (median):         ${b.toFixed(0)} ms`)

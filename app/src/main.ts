@@ -1,5 +1,6 @@
 // Start-up, in order. Each step is one small module under ./startup.
 import '@/config' // 1. configuration: writes baseUrl to storage
+import { sendOpeningCalls } from '@/startup/openingPage' // the opening page's code starts loading
 import '@/startup/controlKit' // 3. control kit (Vant on demand; its base style)
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
@@ -11,6 +12,8 @@ import { installComponents } from '@/startup/components'
 import { installScreenHelpers } from '@/startup/helpers'
 import { openSocketForStoredLogin } from '@/startup/socket'
 
+performance.mark('app:start') // read by the benchmark
+
 // Vue needs the app instance before anything can be installed on it; nothing renders until mount.
 const app = createApp(App)
 installErrorLogging(app)
@@ -21,5 +24,6 @@ installScreenHelpers(app, createPinia()) // 5. helpers, store, request client, s
 // 6. No app-wide mixin: no screen relies on one, and a global mixin runs in every component.
 
 startNavigator() // 7. the kit opens the first page, then the root mounts
+sendOpeningCalls()
 app.mount('#app')
 openSocketForStoredLogin()

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import {
   chooseImage,
   createMediaFake,
@@ -205,9 +204,9 @@ describe('saveImageToPhotosAlbum and previewImage', () => {
   it('opens the viewer at the given index or url', async () => {
     const urls = ['/a.png', '/b.png', '/c.png']
     previewImage({ urls, current: '/c.png' })
-    await nextTick()
-    await nextTick()
-    expect(document.querySelector('.van-image-preview__index')?.textContent?.replace(/\s/g, '')).toBe('3/3')
+    await vi.waitFor(() => {
+      expect(document.querySelector('.van-image-preview__index')?.textContent?.replace(/\s/g, '')).toBe('3/3')
+    })
   })
 })
 

@@ -1,5 +1,4 @@
 /** Pictures: picking, preview, saving, and file upload. */
-import { showImagePreview } from 'vant'
 import './ui/vantStyles'
 import { serviceSlot } from './serviceSlot'
 
@@ -225,7 +224,9 @@ export function createWebMedia(): MediaService {
     previewImage(opts) {
       const urls = (Array.isArray(opts?.urls) ? opts.urls : []).filter((u): u is string => typeof u === 'string' && u !== '')
       if (!urls.length) return
-      showImagePreview({ images: urls, startPosition: previewStart(urls, opts.current), closeable: true, showIndex: urls.length > 1 })
+      const start = previewStart(urls, opts.current)
+      // The viewer's code loads on first use; the first screen does not carry it.
+      void import('./imagePreview').then((m) => m.showPreview(urls, start))
     },
     async saveImageToPhotosAlbum(opts) {
       const filePath = opts?.filePath ?? ''

@@ -128,8 +128,7 @@ describe('showActionSheet (Vant action sheet)', () => {
 
   it('a tap resolves its index and removes the sheet', async () => {
     const answer = showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await flush()
-    expect(sheetButtons().map((b) => b.textContent)).toEqual(['拍照', '从相册选择'])
+    await vi.waitFor(() => expect(sheetButtons().map((b) => b.textContent)).toEqual(['拍照', '从相册选择']))
     sheetButtons()[1].click()
     await expect(answer).resolves.toEqual({ tapIndex: 1, cancel: false })
     await vi.waitFor(() => expect(document.body.querySelector('.kit-action-sheet')).toBeNull(), { timeout: 1500 })
@@ -141,9 +140,10 @@ describe('showActionSheet (Vant action sheet)', () => {
     ['the overlay', () => sheet()?.querySelector<HTMLElement>('.van-overlay')?.click()],
     ['popstate', () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('closing by %s resolves as cancel', async (_how, close) => {
+    // The sheet of the case before may still be leaving; this case's sheet is the next one.
+    await vi.waitFor(() => expect(document.body.querySelector('.kit-action-sheet')).toBeNull(), { timeout: 1500 })
     const answer = showActionSheet({ itemList: ['举报'], title: '更多' })
-    await flush()
-    expect(sheet()?.querySelector('.van-action-sheet__cancel')?.textContent).toBe('取消')
+    await vi.waitFor(() => expect(sheet()?.querySelector('.van-action-sheet__cancel')?.textContent).toBe('取消'))
     expect(sheet()?.querySelector('.van-action-sheet__header')?.textContent).toBe('更多')
     close()
     await flush()

@@ -1,6 +1,5 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import './vantStyles'
-import { openActionSheet } from './actionSheet'
 import { cancelled, confirmed } from './types'
 import type { ModalResult, UiService } from './types'
 
@@ -86,6 +85,7 @@ export function createWebUi(): UiService {
         )
       })
     },
-    actionSheet: (req) => openActionSheet(req),
+    // The sheet's code loads on first use; the first screen does not carry it.
+    actionSheet: (req) => import('./actionSheet').then((m) => m.openActionSheet(req)),
   }
 }

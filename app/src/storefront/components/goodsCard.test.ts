@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeKit, resetKit, type FakeKit } from '@/kit/testing'
@@ -31,7 +31,7 @@ describe('goods tile', () => {
     await w.find('.goods-card-soldout').trigger('click')
     expect(kit.nav.last()?.url).toMatch(/pagesC\/goods\/goodsDetails\?id=5$/)
     await w.find('.goods-card-cart').trigger('click')
-    expect(kit.ui.toasts).toEqual(['该商品已售罄'])
+    await vi.waitFor(() => expect(kit.ui.toasts).toEqual(['该商品已售罄']))
     expect(document.querySelector('.spec-panel')).toBeNull()
   })
 
@@ -75,13 +75,14 @@ describe('goods tile', () => {
   it('an appointment goods is never added: the icon toasts', async () => {
     const w = card(row({ goods_type: 2 }))
     await w.find('.goods-card-cart').trigger('click')
-    expect(kit.ui.toasts).toEqual(['该商品类型为预约到店，不可加入购物车,请直接购买'])
+    await vi.waitFor(() => expect(kit.ui.toasts).toEqual(['该商品类型为预约到店，不可加入购物车,请直接购买']))
     expect(server.callsOf('getaddcart')).toHaveLength(0)
   })
 
   it('the icon opens the picker with only "确定", which adds to the cart', async () => {
     const w = card(row())
     await w.find('.goods-card-cart').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.spec-panel')).not.toBeNull())
     await flushPromises()
     const buttons = [...document.querySelectorAll('.spec-panel .spec-button')].map((b) => b.textContent?.trim())
     expect(buttons).toEqual(['确定'])

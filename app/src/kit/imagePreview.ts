@@ -1,0 +1,6 @@
+// The full-screen picture viewer, loaded on first use.
+import { showImagePreview } from 'vant'
+
+export function showPreview(urls: string[], startPosition: number): void {
+  showImagePreview({ images: urls, startPosition, closeable: true, showIndex: urls.length > 1 })
+}

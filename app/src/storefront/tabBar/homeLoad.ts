@@ -1,0 +1,48 @@
+// The home tab's load calls. Start-up may send them while the tab's code is still on its way;
+// the tab then takes the replies in flight instead of asking again.
+import type { Envelope } from '../../../../api/envelope'
+import { api } from '@/net/request'
+import { HEADER_BANNER_TAG } from '@/shell/components/adItem'
+
+export interface HomeLoad {
+  banners: Promise<Envelope>
+  special: Promise<Envelope>
+  menu: Promise<Envelope>
+  news: Promise<Envelope>
+  notices: Promise<Envelope>
+  featured: Promise<Envelope>
+}
+
+const quiet = () => undefined
+let early: HomeLoad | null = null
+
+/** Sends the load calls in the tab's order; the replies the tab does not draw are only asked for. */
+function send(): HomeLoad {
+  const banners = api.getAdByTag({ tag: HEADER_BANNER_TAG })
+  api.getAdByTag({ tag: 'mobile_index_capsule' }).catch(quiet)
+  api.getIndexShowcase().catch(quiet)
+  api.getRecommendShops().catch(quiet)
+  const special = api.getTagGoodsList({ page: 1, tag: 'special' })
+  api.gethomeInfo().catch(quiet)
+  const menu = api.getMenuList()
+  api.getIndexNavList().catch(quiet)
+  const news = api.dynamicList({ page: 0 })
+  const notices = api.getNotice()
+  const featured = api.getTagGoodsList({ page: 1, tag: 'new' })
+  const load = { banners, special, menu, news, notices, featured }
+  // A reply nobody takes must not count as an unhandled failure.
+  for (const p of Object.values(load)) p.catch(quiet)
+  return load
+}
+
+/** Sends the calls ahead of the tab (start-up, when the tab opens first). */
+export function sendHomeLoadEarly(): void {
+  early ??= send()
+}
+
+/** The calls of one load: the early ones once, else sent now. */
+export function takeHomeLoad(): HomeLoad {
+  const load = early ?? send()
+  early = null
+  return load
+}
