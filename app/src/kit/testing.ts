@@ -12,8 +12,6 @@ import type { MediaFake } from './media'
 import { createFakeSocketHub, createWebSockets, setSocketService } from './socket'
 import type { FakeSocketHub } from './socket'
 import { setNavService } from './nav'
-import { createPageScrollFake, createWebPageScroll, setPageScrollService } from './page/scroll'
-import type { PageScrollFake } from './page/scroll'
 import { createNavFake } from './nav/fake'
 import type { NavFake } from './nav/fake'
 
@@ -24,7 +22,6 @@ export type { FakeSocketHub, FakeSocketConnection } from './socket'
 export type { EventsFake } from './events'
 export { createFakeSocketHub } from './socket'
 export type { NavFake, NavCall } from './nav/fake'
-export type { PageScrollFake } from './page/scroll'
 
 export interface FakeKitOptions {
   /** Initial storage content. */
@@ -46,7 +43,6 @@ export interface FakeKit {
   socket: FakeSocketHub
   events: EventsFake
   nav: NavFake
-  scroll: PageScrollFake
 }
 
 /** Swaps every phone service for a fresh fake and returns the fakes. */
@@ -59,7 +55,6 @@ export function installFakeKit(options: FakeKitOptions = {}): FakeKit {
     socket: createFakeSocketHub({ autoAccept: options.socketAutoAccept }),
     events: createEventsFake(),
     nav: options.startPage ? createNavFake(options.startPage) : createNavFake(),
-    scroll: createPageScrollFake(),
   }
   setStorageService(kit.storage)
   setUiService(kit.ui)
@@ -68,7 +63,6 @@ export function installFakeKit(options: FakeKitOptions = {}): FakeKit {
   setSocketService(kit.socket)
   setEventsService(kit.events)
   setNavService(kit.nav)
-  setPageScrollService(kit.scroll)
   return kit
 }
 
@@ -82,5 +76,4 @@ export function resetKit(): void {
   setSocketService(createWebSockets())
   setEventsService(createEventBus())
   setNavService()
-  setPageScrollService(createWebPageScroll())
 }

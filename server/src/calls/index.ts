@@ -1,3 +1,4 @@
+import { afterSalesCalls } from './afterSales/calls.ts'
 import { busCalls } from './bus.ts'
 import { liveCalls } from './live.ts'
 import { merchantCalls } from './merchant.ts'
@@ -21,6 +22,7 @@ import { verifyCalls } from './ordering/verify.ts'
 
 /** Every implemented call, by name. */
 export const HANDLERS: CallTable = mergeCalls(
+  afterSalesCalls,
   shellCalls,
   storefrontCalls,
   orderingCalls,

@@ -37,7 +37,7 @@ describe('getUserInfo', () => {
       send_num: 5,
       shou_num: 1,
       ping_num: 2,
-      huan_num: 1,
+      huan_num: 3,
       rz_zt: 0,
       shop_storestaff: 0,
       is_sj: 0,

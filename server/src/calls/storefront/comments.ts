@@ -42,13 +42,18 @@ function star(body: Record<string, unknown>, key: string): number | null {
   return n >= 1 && n <= 5 ? n : null
 }
 
-/** The picture list of a post: each an upload of the poster's own, at most six. */
-export function postedPictures(db: Database, userId: number, pic: string): { ok: true; list: string[] } | { ok: false; mess: string } {
+/** The picture list of a post ("," joined): each an upload of the poster's own, at most `max`. */
+export function postedPictures(
+  db: Database,
+  userId: number,
+  pic: string,
+  max = MAX_COMMENT_PICTURES,
+): { ok: true; list: string[] } | { ok: false; mess: string } {
   const list = pic
     .split(',')
     .map((p) => p.trim())
     .filter(Boolean)
-  if (list.length > MAX_COMMENT_PICTURES) return { ok: false, mess: `最多上传${MAX_COMMENT_PICTURES}张图片` }
+  if (list.length > max) return { ok: false, mess: `最多上传${max}张图片` }
   const own = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND owner_id = ?')
   for (const p of list) {
     const m = UPLOADED.exec(p)

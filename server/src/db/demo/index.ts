@@ -14,6 +14,7 @@ import { browseSeeds } from './browse.ts'
 import { shopsSeeds } from './shops.ts'
 import { membersSeeds } from './members.ts'
 import { checkoutSeeds } from './checkout.ts'
+import { afterSalesSeeds } from './afterSales.ts'
 import { messagesSeeds } from './messages.ts'
 import { orderFlowSeeds } from './orderFlow.ts'
 import { busServicesSeeds } from './busServices.ts'
@@ -38,4 +39,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...messagesSeeds,
   ...orderFlowSeeds,
   ...busServicesSeeds,
+  ...afterSalesSeeds,
 ]

@@ -14,6 +14,7 @@ import { settingsMigrations } from './settings.ts'
 import { browseMigrations } from './browse.ts'
 import { membersMigrations } from './members.ts'
 import { shopsMigrations } from './shops.ts'
+import { afterSalesMigrations } from './afterSales.ts'
 import { checkoutMigrations } from './checkout.ts'
 import { messagesMigrations } from './messages.ts'
 import { orderFlowMigrations } from './orderFlow.ts'
@@ -39,6 +40,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ...checkoutMigrations,
   ...messagesMigrations,
   ...orderFlowMigrations,
+  ...afterSalesMigrations,
   // Last: it retypes money columns of tables the steps above create.
   ...paymentsMigrations,
 ]
