@@ -90,11 +90,11 @@ export type WalletMoney = number
 export type LeadViewerIds = (number | string)[]
 export type OrderBoxPicture = string
 
-/** The WeChat share sandbox's request (POST `sandbox/wechat/share`). */
+/** The share sandbox's request (POST `sandbox/wechat/share`); QQ shares ignore `scene`. */
 export interface WechatShareRequest {
-  provider: 'weixin'
-  scene: 'WXSceneSession' | 'WXSenceTimeline'
-  /** 0 web page, 2 picture. */
+  provider: 'weixin' | 'qq'
+  scene: 'WXSceneSession' | 'WXSenceTimeline' | ''
+  /** 0 web page, 1 text (QQ), 2 picture. */
   type: number
   title?: string
   summary?: string

@@ -7,11 +7,11 @@ import { serviceSlot } from './serviceSlot'
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
 
 export interface AppShareOptions {
-  /** "weixin" is the only provider. */
+  /** "weixin" or "qq". */
   provider: string
-  /** Passed on exactly as given. */
+  /** Passed on exactly as given (QQ has none). */
   scene: string
-  /** 0 a web page (`href`, `title`, `summary`), 2 a picture (`imageUrl`). */
+  /** 0 a web page (`href`, `title`, `summary`), 1 text (QQ: `title`), 2 a picture (`imageUrl`). */
   type: number
   title?: string
   summary?: string

@@ -149,14 +149,27 @@ export function sendFrame(frame: string | object): boolean {
   }
 }
 
-/** Installs the handler that receives every frame's text; it replaces the one installed before. */
-export function setFrameHandler(fn: ((text: string) => void) | null): void {
+export type FrameHandler = (text: string) => void
+export type OpenHandler = () => void
+
+/** Installs the handler that receives every frame's text; it replaces the one installed before, which it returns. */
+export function setFrameHandler(fn: FrameHandler | null): FrameHandler | null {
+  const before = frameHandler
   frameHandler = typeof fn === 'function' ? fn : null
+  return before
 }
 
-/** Installs the handler called on each opening and reopening; it replaces the one installed before. */
-export function setOpenHandler(fn: (() => void) | null): void {
+/** Installs the handler called on each opening and reopening; it replaces the one installed before, which it returns. */
+export function setOpenHandler(fn: OpenHandler | null): OpenHandler | null {
+  const before = openHandler
   openHandler = typeof fn === 'function' ? fn : null
+  return before
+}
+
+/** A page leaving puts back the handlers it replaced, unless another page installed its own since. */
+export function releaseHandlers(mine: { frame?: FrameHandler; open?: OpenHandler }, before: { frame?: FrameHandler | null; open?: OpenHandler | null }): void {
+  if (mine.frame && frameHandler === mine.frame) frameHandler = before.frame ?? null
+  if (mine.open && openHandler === mine.open) openHandler = before.open ?? null
 }
 
 /** Whether the app socket is open now. */

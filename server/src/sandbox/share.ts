@@ -1,5 +1,5 @@
-// Stand-in for the WeChat share SDK: the app posts a share, the sandbox answers as WeChat would.
-import type { FastifyInstance } from 'fastify'
+// Stand-in for the WeChat and QQ share SDKs: the app posts a share, the sandbox answers as the app would.
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import { envelope, STATUS } from '../../../api/envelope.ts'
 import { WECHAT_SHARE_SANDBOX_PATH } from '../../../api/types/user.ts'
 
@@ -21,9 +21,23 @@ function isWebAddress(v: string): boolean {
   }
 }
 
+/** QQ takes text (type 1: the title, else the summary) and web pages (type 0). */
+function qqShare(body: Record<string, unknown>, log: FastifyBaseLogger) {
+  const type = Number(body.type)
+  const href = str(body.href)
+  if (type === 1) {
+    if (!str(body.title) && !str(body.summary)) return envelope(STATUS.invalid, '分享内容不能为空', null)
+  } else if (type === 0) {
+    if (!isWebAddress(href)) return envelope(STATUS.invalid, '分享链接不能为空', null)
+  } else return envelope(STATUS.invalid, '不支持的分享类型', null)
+  log.info({ provider: 'qq', type, title: str(body.title, 80) }, 'qq share (sandbox)')
+  return envelope(STATUS.ok, '已分享到QQ', { scene: 'qq', type })
+}
+
 export function registerShareSandbox(app: FastifyInstance): void {
   app.post('/' + WECHAT_SHARE_SANDBOX_PATH, async (req) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    if (body.provider === 'qq') return qqShare(body, req.log)
     if (body.provider !== 'weixin') return envelope(STATUS.invalid, '不支持的分享渠道', null)
     const scene = str(body.scene)
     const target = SCENES[scene]

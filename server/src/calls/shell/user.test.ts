@@ -137,7 +137,10 @@ describe('WeChat share sandbox', () => {
     [{ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: '' }, 422, '分享图片不能为空'],
     [{ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'javascript:alert(1)' }, 422, '分享图片不能为空'],
     [{ provider: 'weixin', scene: 'WXSceneTimeline', type: 2, imageUrl: 'http://127.0.0.1/p.png' }, 422, '不支持的分享场景'],
-    [{ provider: 'qq', scene: 'WXSceneSession', type: 2 }, 422, '不支持的分享渠道'],
+    [{ provider: 'qq', type: 1, title: 'http://127.0.0.1/h5/#/a', href: 'http://127.0.0.1/h5/#/a' }, 200, '已分享到QQ'],
+    [{ provider: 'qq', type: 1, title: '' }, 422, '分享内容不能为空'],
+    [{ provider: 'qq', scene: 'WXSceneSession', type: 2 }, 422, '不支持的分享类型'],
+    [{ provider: 'sina', type: 1, title: 'x' }, 422, '不支持的分享渠道'],
   ])('answers %j with %i', async (payload, status, mess) => {
     expect(await post(payload)).toMatchObject({ status, mess })
   })
