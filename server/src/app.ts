@@ -9,6 +9,7 @@ import { envelope, STATUS } from '../../api/envelope.ts'
 import { registerCallRoutes } from './calls/routes.ts'
 import { openDatabase } from './db/index.ts'
 import { DEFAULT_DEMO_PASSWORD, getSetting } from './db/seed.ts'
+import { DEFAULT_DEMO_PAY_PASSWORD } from './db/demo/payments.ts'
 import type { Database } from './db/types.ts'
 import { loggerOptions, type LogSink } from './logging.ts'
 import { ensurePictures } from './pictures/generate.ts'
@@ -38,6 +39,8 @@ export interface BuildOptions {
   /** Where log lines go (defaults to stdout when `logger` is on). */
   logSink?: LogSink
   demoPassword?: string
+  /** Payment password of the demo shoppers, set when the database is created. */
+  demoPayPassword?: string
   /** Largest accepted picture; default the `upload_max_bytes` setting (5 MB). */
   uploadMaxBytes?: number
   /** Every API call answers with this fault (tests of the app's resilience). */
@@ -64,6 +67,7 @@ export interface ServerSettings {
   demoPassword: string
   rideCodeKey: string
   rideCodeValidMinutes: number
+  demoPayPassword: string
 }
 
 declare module 'fastify' {
@@ -99,7 +103,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
   })
 
-  const db = openDatabase(options.dbPath, { demoPassword, now: clock() })
+  const demoPayPassword = options.demoPayPassword || DEFAULT_DEMO_PAY_PASSWORD
+  const db = openDatabase(options.dbPath, { demoPassword, demoPayPassword, now: clock() })
   const uploadMax = options.uploadMaxBytes ?? Number(getSetting(db, 'upload_max_bytes', String(5 * 1024 * 1024)))
   app.decorate('db', db)
   app.decorate('clock', clock)
@@ -111,6 +116,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     demoPassword,
     rideCodeKey: options.rideCodeKey || randomBytes(32).toString('hex'),
     rideCodeValidMinutes: options.rideCodeValidMinutes && options.rideCodeValidMinutes > 0 ? options.rideCodeValidMinutes : 10,
+    demoPayPassword,
   })
   app.addHook('onClose', async () => {
     db.close()

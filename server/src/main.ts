@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { loadSettings } from '../../scripts/settings.mjs'
 import { buildServer, type BuildOptions, type ServerEnv } from './app.ts'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from './db/seed.ts'
+import { DEFAULT_DEMO_PAY_PASSWORD } from './db/demo/payments.ts'
 import { LIVE_STAFF_PHONES } from './db/demo/live.ts'
 import { SERVICE_ACCOUNTS } from './db/demo/messages.ts'
 import { CHECKER_PHONE } from './db/demo/busServices.ts'
@@ -96,6 +97,7 @@ async function main(): Promise<void> {
     serverEnv: serverEnv(s.SERVER_ENV, s.TEST_MODE === '1' || s.TEST_MODE === 'true'),
     consolePassword: s.CONSOLE_PASSWORD,
     demoPassword,
+    demoPayPassword: s.DEMO_PAY_PASSWORD || undefined,
     socketIdleMs: Number(s.SOCKET_IDLE_MS) > 0 ? Number(s.SOCKET_IDLE_MS) : undefined,
     uploadMaxBytes: Number(s.UPLOAD_MAX_BYTES) > 0 ? Number(s.UPLOAD_MAX_BYTES) : undefined,
     faultMode: parseFaultMode(s.FAULT_MODE),
@@ -113,6 +115,7 @@ async function main(): Promise<void> {
     `  客服账号:   ${SERVICE_ACCOUNTS.map((a) => `${a.phone}（${a.name}）`).join('、')}`,
     `  核销员账号: ${CHECKER_PHONE}（乘车券核销、本店自提订单核销）`,
     `  演示密码:   ${demoPassword}（设置 DEMO_PASSWORD，首次建库时生效）`,
+    `  支付密码:   ${s.DEMO_PAY_PASSWORD || DEFAULT_DEMO_PAY_PASSWORD}（设置 DEMO_PAY_PASSWORD，首次建库时生效）`,
   ]
   if (running.app.hasRoute({ method: 'GET', url: '/console/' })) lines.push(`  开发控制台: ${running.httpUrl}/console/（密码见 CONSOLE_PASSWORD）`)
   process.stdout.write(lines.join('\n') + '\n')

@@ -8,7 +8,7 @@ import { registerBenchRoutes } from './benchRoutes.ts'
 /** Routes for the browser tests; registered only in test mode. */
 export function registerTestRoutes(app: FastifyInstance): void {
   app.post('/__test/reset', async () => {
-    reseed(app.db, { demoPassword: app.settings.demoPassword, now: app.clock() })
+    reseed(app.db, { demoPassword: app.settings.demoPassword, demoPayPassword: app.settings.demoPayPassword, now: app.clock() })
     return envelope(STATUS.ok, 'reset', null)
   })
   registerSandboxTestRoutes(app)

@@ -4,6 +4,8 @@ import { liveCalls } from './live.ts'
 import { merchantCalls } from './merchant.ts'
 import { orderingCalls } from './ordering.ts'
 import { mergeCalls, type CallTable } from './registry.ts'
+import { payCalls } from './ordering/payCalls.ts'
+import { walletCalls } from './ordering/walletCalls.ts'
 import { shellCalls } from './shell.ts'
 import { storefrontCalls } from './storefront.ts'
 import { goodsAreaCalls } from './storefront/goods.ts'
@@ -23,6 +25,8 @@ import { verifyCalls } from './ordering/verify.ts'
 /** Every implemented call, by name. */
 export const HANDLERS: CallTable = mergeCalls(
   afterSalesCalls,
+  payCalls,
+  walletCalls,
   shellCalls,
   storefrontCalls,
   orderingCalls,

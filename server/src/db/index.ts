@@ -10,6 +10,7 @@ export { getSetting } from './seed.ts'
 
 export interface OpenOptions {
   demoPassword: string
+  demoPayPassword?: string
   now: Date
 }
 

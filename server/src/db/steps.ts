@@ -2,6 +2,8 @@ import type { Database } from './types.ts'
 
 export interface SeedContext {
   demoPassword: string
+  /** Payment password of the demo shoppers (6 digits). */
+  demoPayPassword?: string
   now: Date
 }
 

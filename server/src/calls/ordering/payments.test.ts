@@ -18,10 +18,11 @@ let db: Database
 beforeEach(() => {
   s = makeServer()
   db = s.app.db
+  db.prepare('DELETE FROM wallet_ledger WHERE user_id = 1').run()
 })
 afterEach(() => s.close())
 
-// Demo user 1: two unpaid orders (39.00 and 79.60), usable vouchers 70.00 (50 expiring first), beans 128.50, 1200 points.
+// Demo user 1 (cash cleared): two unpaid orders (39.00 and 79.60), usable vouchers 70.00 (50 expiring first), beans 128.50, 1200 points.
 const orderId = (no: string) => (db.prepare('SELECT id FROM orders WHERE ordernumber = ?').get(no) as { id: number }).id
 const ONE = 'SH20250601001'
 const TWO = 'SH20250601002'

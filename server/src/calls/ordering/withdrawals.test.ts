@@ -10,6 +10,7 @@ const USER = 2
 beforeEach(() => {
   s = makeServer()
   db = s.app.db
+  db.prepare('DELETE FROM wallet_ledger WHERE user_id = ?').run(USER)
   db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, created_at) VALUES (?, 50000, 'recharge', ?)").run(USER, NOW.toISOString())
 })
 afterEach(() => s.close())

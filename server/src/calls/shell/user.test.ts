@@ -80,8 +80,8 @@ describe('getUserInfo', () => {
 
 describe('centre figures', () => {
   it.each([
-    ['A', () => tokenA, { dist: 2, wallet: 70, look: [1], shop: 0 }],
-    ['B', () => tokenB, { dist: 0, wallet: 0, look: [], shop: 0 }],
+    ['A', () => tokenA, { dist: 2, wallet: 570, look: [1], shop: 0 }],
+    ['B', () => tokenB, { dist: 0, wallet: 300, look: [], shop: 0 }],
   ])('user %s: distributor state, usable vouchers, lead viewers, shop application', async (_n, token, want) => {
     expect((await call(s.app, 'getDistributionStatus', {}, token())).data).toEqual({ check_status: want.dist })
     expect((await call(s.app, 'getWalletMoney', {}, token())).data).toBe(want.wallet)
@@ -96,7 +96,7 @@ describe('centre figures', () => {
     add.run(1250, 0, later, NOW.toISOString())
     add.run(3000, 1, later, NOW.toISOString())
     add.run(4000, 0, earlier, NOW.toISOString())
-    expect((await call(s.app, 'getWalletMoney', {}, tokenB)).data).toBe(12.5)
+    expect((await call(s.app, 'getWalletMoney', {}, tokenB)).data).toBe(312.5)
   })
 
   it('reports the shop application state', async () => {

@@ -18,6 +18,7 @@ import { afterSalesSeeds } from './afterSales.ts'
 import { messagesSeeds } from './messages.ts'
 import { orderFlowSeeds } from './orderFlow.ts'
 import { busServicesSeeds } from './busServices.ts'
+import { paymentsSeeds } from './payments.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
@@ -40,4 +41,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...orderFlowSeeds,
   ...busServicesSeeds,
   ...afterSalesSeeds,
+  ...paymentsSeeds,
 ]
