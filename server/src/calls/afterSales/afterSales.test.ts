@@ -159,7 +159,8 @@ describe('a case through its steps', () => {
   })
 
   it('returns and refunds a wallet payment as vouchers and cash, once', async () => {
-    // 73.00 paid from 70.00 of vouchers and 3.00 of cash.
+    // 73.00 paid from 70.00 of vouchers and 3.00 of cash (the demo cash set aside).
+    db.prepare('DELETE FROM wallet_ledger WHERE user_id = 1').run()
     db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, created_at) VALUES (1, 1000, 'recharge', ?)").run(NOW.toISOString())
     const o = order({ shipped: false, paid: false })
     const p = createPayment(db, { userId: 1, kind: 'orders', refs: [o.id], amount: 7300, now: NOW })
