@@ -8,6 +8,8 @@ export interface ConsoleAgent {
   cookie: string
   token: string
   get(path: string): Promise<{ status: number; body: string }>
+  /** The page of a section, by its heading. */
+  section(name: string): Promise<string>
   /** Runs a step on a row; answers with the flash message that the next page shows. */
   run(stepId: string, row: string | number, fields?: Record<string, string>): Promise<{ ok: boolean; message: string }>
 }
@@ -47,6 +49,12 @@ export async function consoleLogin(app: FastifyInstance, password = CONSOLE_TEST
     async get(path) {
       const res = await app.inject({ method: 'GET', url: path, headers: { cookie } })
       return { status: res.statusCode, body: res.body }
+    },
+    async section(name) {
+      const home = await agent.get('/console/')
+      const m = new RegExp(`<a href="(/console/s/\\d+)">${name}</a>`).exec(home.body)
+      if (!m) throw new Error(`no console section ${name}`)
+      return (await agent.get(m[1])).body
     },
     async run(stepId, row, fields = {}) {
       const res = await app.inject({

@@ -279,10 +279,10 @@ describe('a case through its steps', () => {
 
   it('escapes a hostile note on the console', async () => {
     const id = await applied(order(), 1, { th_content: '<img src=x onerror=alert(1)>' })
-    const page = await agent.get('/console/s/0')
-    expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;')
-    expect(page.body).not.toContain('<img src=x')
-    expect(page.body).toContain(`data-row="${id}"`)
+    const page = await agent.section('售后')
+    expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;')
+    expect(page).not.toContain('<img src=x')
+    expect(page).toContain(`data-row="${id}"`)
   })
 })
 
