@@ -23,22 +23,15 @@ function banner(text) {
   process.stdout.write(`\n=== ${text} ===\n`)
 }
 
-/** Runs a command with inherited output; with `capture`, also keeps stdout. */
-function run(cmd, args, { cwd = ROOT, env = process.env, capture = false } = {}) {
+/** Runs a command with inherited output; resolves with its exit code. */
+function run(cmd, args, { cwd = ROOT, env = process.env } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'] })
-    let out = ''
-    if (capture) {
-      child.stdout.on('data', (chunk) => {
-        out += chunk
-        process.stdout.write(chunk)
-      })
-    }
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] })
     child.on('error', (err) => {
       process.stderr.write(`cannot run ${cmd}: ${err.message}\n`)
-      resolve({ code: 127, out })
+      resolve({ code: 127 })
     })
-    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), out }))
+    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0) }))
   })
 }
 
@@ -91,16 +84,27 @@ function freePort() {
   })
 }
 
+/** Counts of Playwright's JSON report: a test that passed on a retry counts as passed. */
+function readPlaywrightReport(file) {
+  try {
+    const s = JSON.parse(readFileSync(file, 'utf8')).stats
+    return { passed: (Number(s.expected) || 0) + (Number(s.flaky) || 0), failed: Number(s.unexpected) || 0 }
+  } catch {
+    return null
+  }
+}
+
 async function browserTests(env) {
   banner('browser tests')
-  const { code, out } = await run(NPM, ['run', 'test', '-w', 'e2e'], { env, capture: true })
-  const lines = [...out.matchAll(/^e2e: (\d+) passed, (\d+) failed\s*$/gm)]
-  const last = lines[lines.length - 1]
-  if (last) {
-    passed += Number(last[1])
-    failed += Number(last[2])
+  const report = join(ROOT, 'e2e', 'artifacts', 'results.json')
+  rmSync(report, { force: true })
+  const { code } = await run(NPM, ['run', 'test', '-w', 'e2e'], { env })
+  const counts = readPlaywrightReport(report)
+  if (counts) {
+    passed += counts.passed
+    failed += counts.failed
   }
-  if (code !== 0 && (!last || Number(last[2]) === 0)) failed++
+  if (code !== 0 && (!counts || counts.failed === 0)) failed++
   if (code !== 0) problems.push('browser tests')
 }
 

@@ -16,7 +16,7 @@ export interface CartLine {
   shop_price: number
   num: number
   is_activity: number
-  /** Seconds since the epoch at which the running activity ends, as text; '' without one. */
+  /** Time left of the running activity ("2天3小时"); '' without one. */
   sytime: string
   /** Purchase limit of a running flash sale; 0 otherwise. */
   xznum: number

@@ -2,20 +2,12 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { tap } from '../gestures.ts'
-import { test, type TestContext } from '../harness.ts'
-import { readAppStorage, waitForTop, writeAppStorage, expectText } from '../support/app.ts'
+import { test } from '../fixtures.ts'
+import { readAppStorage, waitForTop, expectText } from '../support/app.ts'
 
 const MY = 'pages/tabBar/my'
 const LOGIN = 'pagesB/login/login'
 const ARTICLE = 'pagesB/article/detail'
-
-/** Logs the demo shopper in through the test route and stores the token the way the app keeps it. */
-async function loginAs(t: TestContext, phone = '13800000001'): Promise<void> {
-  const res = await fetch(`${t.server.httpUrl}/__test/login?phone=${phone}`)
-  const body = (await res.json()) as { data: { token: string } }
-  await t.page.goto(t.appUrl())
-  await writeAppStorage(t.page, { token: body.data.token })
-}
 
 function tool(page: Page, label: string) {
   return page.locator(`.page-host[data-page="${MY}"] [data-test="tool"]`, { hasText: label }).first()
@@ -37,9 +29,8 @@ test('logged out, the centre offers "登录/注册" and its gated entries open t
   await waitForTop(page, LOGIN)
 })
 
-test('logged in, the demo shopper sees the name, balances, counters and lead-viewer entries', async (t) => {
-  const { page, appUrl } = t
-  await loginAs(t)
+test('logged in, the demo shopper sees the name, balances, counters and lead-viewer entries', async ({ page, appUrl, loginAs }) => {
+  await loginAs()
   await page.goto(appUrl(MY))
   const my = await waitForTop(page, MY)
   await my.locator('[data-test="user-name"]').waitFor()
@@ -64,10 +55,9 @@ test('logged in, the demo shopper sees the name, balances, counters and lead-vie
   await waitForTop(page, 'pagesD/view_order/view_order')
 })
 
-test('copy link puts the invitation link with the user id on the clipboard', async (t) => {
-  const { page, context, appUrl, server } = t
+test('copy link puts the invitation link with the user id on the clipboard', async ({ page, context, appUrl, server, loginAs }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.httpUrl })
-  await loginAs(t)
+  await loginAs()
   await page.goto(appUrl(MY))
   await waitForTop(page, MY)
   await tap(page, tool(page, '分享有礼'))

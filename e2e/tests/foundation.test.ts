@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import { apiToken, formatLocalDate } from '../../api/signing.ts'
 import { tap } from '../gestures.ts'
-import { test } from '../harness.ts'
+import { test } from '../fixtures.ts'
 import { pageHost, postFromPage, readAppStorage, tabBar, tabItems, visiblePages, waitForTop, writeAppStorage, expectText } from '../support/app.ts'
 
 const HOME = 'pages/tabBar/home'

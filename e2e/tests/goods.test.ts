@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { tap } from '../gestures.ts'
-import { test } from '../harness.ts'
+import { test } from '../fixtures.ts'
 import { waitForTop, writeAppStorage, expectText } from '../support/app.ts'
 
 const GOODS = 'pagesC/goods/goodsDetails'

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { tap } from '../gestures.ts'
-import { test, type ServerInfo } from '../harness.ts'
+import { test, type ServerInfo } from '../fixtures.ts'
 import { readAppStorage, waitForTop, writeAppStorage, expectText } from '../support/app.ts'
 
 const HOME = 'pages/tabBar/home'

@@ -1,23 +1,17 @@
 // Member programmes in the browser: daily sign-in raising the points, and a comment with a picture on a received line.
 import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
 import { tap } from '../gestures.ts'
-import { test, type TestContext } from '../harness.ts'
-import { waitForTop, writeAppStorage, expectText } from '../support/app.ts'
+import { test } from '../fixtures.ts'
+import { waitForTop, expectText } from '../support/app.ts'
 
 /** A 1x1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
-async function loginAs(t: TestContext, phone = '13800000001'): Promise<void> {
-  const res = await fetch(`${t.server.httpUrl}/__test/login?phone=${phone}`)
-  const body = (await res.json()) as { data: { token: string } }
-  await t.page.goto(t.appUrl())
-  await writeAppStorage(t.page, { token: body.data.token })
-}
-
 /** Opens a route in a fresh document, so no earlier page stays underneath. */
-async function openFresh(t: TestContext, route: string): Promise<void> {
-  await t.page.goto('about:blank')
-  await t.page.goto(t.appUrl(route))
+async function openFresh(page: Page, appUrl: (route?: string) => string, route: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(appUrl(route))
 }
 
 function localToday(): string {
@@ -25,14 +19,13 @@ function localToday(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-test('the demo shopper signs in, sees the points rise on the points mall and the record listed', async (t) => {
-  const { page } = t
-  await loginAs(t)
-  await openFresh(t, 'pagesC/integral/index')
+test('the demo shopper signs in, sees the points rise on the points mall and the record listed', async ({ page, appUrl, loginAs }) => {
+  await loginAs()
+  await openFresh(page, appUrl, 'pagesC/integral/index')
   const mall = await waitForTop(page, 'pagesC/integral/index')
   await mall.locator('[data-test="balance"]', { hasText: '1200' }).waitFor()
 
-  await openFresh(t, 'pagesB/my/signin')
+  await openFresh(page, appUrl, 'pagesB/my/signin')
   const signin = await waitForTop(page, 'pagesB/my/signin')
   await signin.locator('[data-test="count"]', { hasText: '已连续签到2天' }).waitFor()
   assert.equal((await signin.locator('[data-test="state"]').innerText()).trim(), '今日未签到')
@@ -48,7 +41,7 @@ test('the demo shopper signs in, sees the points rise on the points mall and the
   await page.waitForTimeout(500)
   assert.equal(await page.locator('.van-dialog:visible').count(), 0)
 
-  await openFresh(t, 'pagesC/integral/index')
+  await openFresh(page, appUrl, 'pagesC/integral/index')
   const again = await waitForTop(page, 'pagesC/integral/index')
   await again.locator('[data-test="balance"]', { hasText: '1205' }).waitFor()
   await tap(page, again.locator('[data-test="records"]'))
@@ -58,11 +51,10 @@ test('the demo shopper signs in, sees the points rise on the points mall and the
   await expectText(first, /每日签到[\s\S]*\+5/)
 })
 
-test('posts a comment with a picture on a received order line and finds it in "我的评价"', async (t) => {
-  const { page } = t
-  await loginAs(t)
+test('posts a comment with a picture on a received order line and finds it in "我的评价"', async ({ page, appUrl, loginAs }) => {
+  await loginAs()
   // The demo shopper's fifth order waits for comments; its first line is goods 3.
-  await openFresh(t, 'pagesB/comment/addGoodsComment?id=5&goods_id=3')
+  await openFresh(page, appUrl, 'pagesB/comment/addGoodsComment?id=5&goods_id=3')
   const form = await waitForTop(page, 'pagesB/comment/addGoodsComment')
   await form.locator('[data-test="goods-name"]', { hasText: '钥匙扣' }).waitFor()
   await form.locator('[data-test="text"]').fill('鸡蛋个头均匀，很新鲜')
@@ -79,7 +71,7 @@ test('posts a comment with a picture on a received order line and finds it in "�
   await tap(page, form.locator('[data-test="post"]'))
   await page.getByText('评价成功，等待审核').first().waitFor()
 
-  await openFresh(t, 'pagesB/comment/myGoodsCommentList')
+  await openFresh(page, appUrl, 'pagesB/comment/myGoodsCommentList')
   const mine = await waitForTop(page, 'pagesB/comment/myGoodsCommentList')
   const row = mine.locator('[data-test="row"]', { hasText: '鸡蛋个头均匀，很新鲜' })
   await row.waitFor()

@@ -4,20 +4,13 @@ import { deflateSync } from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
 import { apiToken, formatLocalDate } from '../../api/signing.ts'
 import { tap } from '../gestures.ts'
-import { test, type ServerInfo, type TestContext } from '../harness.ts'
-import { postFromPage, readAppStorage, waitForTop, writeAppStorage } from '../support/app.ts'
+import { test, type ServerInfo } from '../fixtures.ts'
+import { postFromPage, readAppStorage, waitForTop } from '../support/app.ts'
 
 const MY = 'pages/tabBar/my'
 const LOGIN = 'pagesB/login/login'
 const SETTING = 'pagesB/setting/setting'
 const DEMO_PASSWORD = 'demo123456'
-
-async function loginAs(t: TestContext, phone = '13800000001'): Promise<void> {
-  const res = await fetch(`${t.server.httpUrl}/__test/login?phone=${phone}`)
-  const body = (await res.json()) as { data: { token: string } }
-  await t.page.goto(t.appUrl())
-  await writeAppStorage(t.page, { token: body.data.token })
-}
 
 async function smsCode(server: ServerInfo, phone: string, type: number): Promise<string> {
   for (let i = 0; i < 20; i++) {
@@ -43,14 +36,14 @@ async function confirmDialog(page: Page): Promise<void> {
   await tap(page, page.locator('.van-dialog:visible .van-dialog__confirm'))
 }
 
-async function pwdLogin(t: TestContext, phone: string, password: string): Promise<number> {
+async function pwdLogin(page: Page, server: ServerInfo, phone: string, password: string): Promise<number> {
   const path = 'api/Login/getPwdLogin'
-  const reply = await postFromPage(t.page, path, {
+  const reply = await postFromPage(page, path, {
     phone,
     password,
     devicetoken: '',
     logintype: 4,
-    api_token: apiToken(path, formatLocalDate(), t.server.secretKey),
+    api_token: apiToken(path, formatLocalDate(), server.secretKey),
     client_id: 1,
   })
   return (reply.body as { status: number }).status
@@ -90,9 +83,8 @@ function png(): Buffer {
   ])
 }
 
-test('logging out leaves only baseUrl in storage and the logged-out personal centre', async (t) => {
-  const { page, appUrl } = t
-  await loginAs(t)
+test('logging out leaves only baseUrl in storage and the logged-out personal centre', async ({ page, appUrl, loginAs }) => {
+  await loginAs()
   await page.goto(appUrl(SETTING))
   const host = await waitForTop(page, SETTING)
   await host.locator('[data-test="name"]', { hasText: '朔禾用户A' }).waitFor()
@@ -111,9 +103,8 @@ test('logging out leaves only baseUrl in storage and the logged-out personal cen
   assert.deepEqual(Object.keys(stored), ['baseUrl'])
 })
 
-test('changes the login password with the code, is sent to log in, and logs in with the new one', async (t) => {
-  const { page, appUrl, server } = t
-  await loginAs(t)
+test('changes the login password with the code, is sent to log in, and logs in with the new one', async ({ page, appUrl, server, loginAs }) => {
+  await loginAs()
   await page.goto(appUrl('pagesB/setting/modify'))
   const host = await waitForTop(page, 'pagesB/setting/modify')
   await page.waitForFunction(() => (document.querySelector('[data-test="phone"] input') as HTMLInputElement | null)?.value === '13800000001')
@@ -127,7 +118,7 @@ test('changes the login password with the code, is sent to log in, and logs in w
   await waitForTop(page, LOGIN)
   assert.deepEqual(Object.keys(await readAppStorage(page)), ['baseUrl'])
 
-  assert.notEqual(await pwdLogin(t, '13800000001', DEMO_PASSWORD), 200, 'the old password no longer works')
+  assert.notEqual(await pwdLogin(page, server, '13800000001', DEMO_PASSWORD), 200, 'the old password no longer works')
   const login = await waitForTop(page, LOGIN)
   await fill(login, 'phone', '13800000001')
   await fill(login, 'password', 'newpass88')
@@ -137,9 +128,8 @@ test('changes the login password with the code, is sent to log in, and logs in w
   await waitForTop(page, 'pages/tabBar/home')
 })
 
-test('edits the nickname and avatar and sees them on the personal centre', async (t) => {
-  const { page, appUrl } = t
-  await loginAs(t)
+test('edits the nickname and avatar and sees them on the personal centre', async ({ page, appUrl, loginAs }) => {
+  await loginAs()
   await page.goto(appUrl(MY))
   await waitForTop(page, MY)
   await page.goto(appUrl('pagesB/setting/userInfo'))
@@ -162,9 +152,8 @@ test('edits the nickname and avatar and sees them on the personal centre', async
   await my.locator('.my-avatar img[src*="/uploads/"]').waitFor({ state: 'attached' })
 })
 
-test('attests as a seeded staff member and the settings show "已认证"', async (t) => {
-  const { page, appUrl } = t
-  await loginAs(t, '13800000002')
+test('attests as a seeded staff member and the settings show "已认证"', async ({ page, appUrl, loginAs }) => {
+  await loginAs('13800000002')
   await page.goto(appUrl(SETTING))
   const setting = await waitForTop(page, SETTING)
   const entry = setting.locator('[data-test="attestation"]')
@@ -184,9 +173,8 @@ test('attests as a seeded staff member and the settings show "已认证"', async
   await setting.locator('[data-test="name"]', { hasText: '王建国' }).waitFor()
 })
 
-test('deletes a demo account, lands logged out, and cannot log in with it again', async (t) => {
-  const { page, appUrl } = t
-  await loginAs(t, '13800000002')
+test('deletes a demo account, lands logged out, and cannot log in with it again', async ({ page, appUrl, server, loginAs }) => {
+  await loginAs('13800000002')
   await page.goto(appUrl('pagesB/setting/logOff'))
   const host = await waitForTop(page, 'pagesB/setting/logOff')
   await tap(page, host.locator('[data-test="confirm"]'))
@@ -196,5 +184,5 @@ test('deletes a demo account, lands logged out, and cannot log in with it again'
   const my = await waitForTop(page, MY)
   await my.locator('[data-test="login"]').waitFor()
   assert.deepEqual(Object.keys(await readAppStorage(page)), ['baseUrl'])
-  assert.notEqual(await pwdLogin(t, '13800000002', DEMO_PASSWORD), 200)
+  assert.notEqual(await pwdLogin(page, server, '13800000002', DEMO_PASSWORD), 200)
 })

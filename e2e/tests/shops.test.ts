@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { tap } from '../gestures.ts'
-import { test } from '../harness.ts'
-import { waitForTop, writeAppStorage, expectText } from '../support/app.ts'
+import { test } from '../fixtures.ts'
+import { waitForTop, expectText } from '../support/app.ts'
 
 const CENTRE = 'pagesB/coupon/getCoupon'
 const MINE = 'pagesB/coupon/coupon'
@@ -11,20 +11,12 @@ const INTRO = 'pagesC/shop/shopIntroduce'
 const SECKILL = 'pagesC/goods/secKill'
 const ASSEMBLE = 'pagesC/goods/assemble'
 
-async function loginAs(page: Page, httpUrl: string, appUrl: () => string, phone: string): Promise<void> {
-  const res = await fetch(`${httpUrl}/__test/login?phone=${phone}`)
-  const body = (await res.json()) as { data?: { token?: string } }
-  assert.ok(body.data?.token, 'test login gives a token')
-  await page.goto(appUrl())
-  await writeAppStorage(page, { token: body.data.token })
-}
-
 async function texts(list: Locator): Promise<string[]> {
   return (await list.allInnerTexts()).map((t) => t.replace(/\s+/g, ''))
 }
 
-test('a coupon claimed in the coupon centre turns claimed and shows under "未使用" in my coupons', async ({ page, appUrl, server }) => {
-  await loginAs(page, server.httpUrl, appUrl, '13800000002')
+test('a coupon claimed in the coupon centre turns claimed and shows under "未使用" in my coupons', async ({ page, appUrl, server, loginAs }) => {
+  await loginAs('13800000002')
   await page.goto(appUrl(CENTRE))
   const host = await waitForTop(page, CENTRE)
   const ticket = host.locator('[data-test=coupon]', { hasText: '泉城老字号食品' }).filter({ hasText: '满￥59.00减8.00' })
@@ -45,8 +37,8 @@ test('a coupon claimed in the coupon centre turns claimed and shows under "未�
   assert.equal(await mine.locator('[data-test=coupon]', { hasText: '泉城老字号食品' }).count(), 0)
 })
 
-test('following a shop stays after a reload, and unfollowing too', async ({ page, appUrl, server }) => {
-  await loginAs(page, server.httpUrl, appUrl, '13800000002')
+test('following a shop stays after a reload, and unfollowing too', async ({ page, appUrl, server, loginAs }) => {
+  await loginAs('13800000002')
   await page.goto(appUrl(`${INTRO}?shop_id=2`))
   let host = await waitForTop(page, INTRO)
   const follow = () => host.locator('[data-test=follow]')
@@ -88,8 +80,8 @@ test('a running flash-sale slot offers "去抢购" with the sold count; one abou
   assert.equal(await host.locator('[data-test=line-running]').count(), 0)
 })
 
-test('team-buy groups: open, succeeded and expired show their steps and buttons', async ({ page, appUrl, server }) => {
-  await loginAs(page, server.httpUrl, appUrl, '13800000001')
+test('team-buy groups: open, succeeded and expired show their steps and buttons', async ({ page, appUrl, server, loginAs }) => {
+  await loginAs('13800000001')
   const cases: [string, boolean[], { invite: number; order: number; tuan: number }][] = [
     ['PT-DEMO-OPEN', [true, true, false], { invite: 1, order: 0, tuan: 1 }],
     ['PT-DEMO-DONE', [true, true, true], { invite: 0, order: 1, tuan: 0 }],

@@ -131,3 +131,20 @@ describe('device fake', () => {
     expect(fake.calls).toEqual(['400-800-1234'])
   })
 })
+
+describe('hideKeyboard', () => {
+  it('takes the focus from a text field only', async () => {
+    const { createWebDevice } = await import('./device')
+    const input = document.createElement('input')
+    const button = document.createElement('button')
+    document.body.append(input, button)
+    input.focus()
+    createWebDevice().hideKeyboard()
+    expect(document.activeElement).not.toBe(input)
+    button.focus()
+    createWebDevice().hideKeyboard()
+    expect(document.activeElement).toBe(button)
+    input.remove()
+    button.remove()
+  })
+})

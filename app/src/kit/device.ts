@@ -26,6 +26,9 @@ export interface DeviceService {
   getSystemInfoSync(): SystemInfo
   getNetworkType(): Promise<{ networkType: string }>
   vibrateShort(): void
+  vibrateLong(): void
+  /** Takes the focus from a text field, which closes the on-screen keyboard. */
+  hideKeyboard(): void
   setKeepScreenOn(on: boolean): void
   /** Resolves true when the text was copied; never rejects. */
   setClipboardData(text: string): Promise<boolean>
@@ -197,6 +200,17 @@ export function createWebDevice(): DeviceService {
         // not allowed here
       }
     },
+    vibrateLong() {
+      try {
+        navigator.vibrate?.(400)
+      } catch {
+        // not allowed here
+      }
+    },
+    hideKeyboard() {
+      const el = document.activeElement
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable)) el.blur()
+    },
     setKeepScreenOn(on) {
       wantAwake = on
       if (!wakeLock()) return
@@ -256,6 +270,8 @@ export interface DeviceFake extends DeviceService {
   /** Numbers dialled (refused ones are not recorded). */
   calls: string[]
   vibrations: number
+  longVibrations: number
+  keyboardHides: number
   keepScreenOn: boolean
   networkType: string
   systemInfo: SystemInfo
@@ -266,6 +282,8 @@ export function createDeviceFake(init: { systemInfo?: Partial<SystemInfo>; netwo
     clipboard: init.clipboard ?? '',
     calls: [],
     vibrations: 0,
+    longVibrations: 0,
+    keyboardHides: 0,
     keepScreenOn: false,
     networkType: init.networkType ?? 'wifi',
     systemInfo: {
@@ -286,6 +304,12 @@ export function createDeviceFake(init: { systemInfo?: Partial<SystemInfo>; netwo
     getNetworkType: () => Promise.resolve({ networkType: fake.networkType }),
     vibrateShort() {
       fake.vibrations++
+    },
+    vibrateLong() {
+      fake.longVibrations++
+    },
+    hideKeyboard() {
+      fake.keyboardHides++
     },
     setKeepScreenOn(on) {
       fake.keepScreenOn = on
@@ -318,6 +342,12 @@ export function getNetworkType(): Promise<{ networkType: string }> {
 }
 export function vibrateShort(): void {
   service().vibrateShort()
+}
+export function vibrateLong(): void {
+  service().vibrateLong()
+}
+export function hideKeyboard(): void {
+  service().hideKeyboard()
 }
 export function setKeepScreenOn(on: boolean): void {
   service().setKeepScreenOn(on)

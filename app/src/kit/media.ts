@@ -32,7 +32,15 @@ export interface UploadFileResult {
   data: string
 }
 
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
 export interface MediaService {
+  /** A picture's natural size in pixels; rejects when it cannot be loaded. */
+  getImageInfo(opts: { src: string }): Promise<ImageInfo>
   /** Rejects with an Error when the user cancels. */
   chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult>
   previewImage(opts: PreviewImageOptions): void
@@ -196,8 +204,22 @@ export function xhrUpload(opts: UploadFileOptions, file: Blob): Promise<UploadFi
   })
 }
 
+function loadImageInfo(src: string): Promise<ImageInfo> {
+  return new Promise((resolve, reject) => {
+    if (typeof src !== 'string' || !src) return reject(new Error('getImageInfo:fail no picture'))
+    const img = new Image()
+    img.onload = () => {
+      if (img.naturalWidth > 0 && img.naturalHeight > 0) resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+      else reject(new Error('getImageInfo:fail no size'))
+    }
+    img.onerror = () => reject(new Error('getImageInfo:fail cannot load'))
+    img.src = src
+  })
+}
+
 export function createWebMedia(): MediaService {
   return {
+    getImageInfo: (opts) => loadImageInfo(opts?.src),
     chooseImage: (opts) => chooseWithInput(opts ?? {}),
     previewImage(opts) {
       const urls = (Array.isArray(opts?.urls) ? opts.urls : []).filter((u): u is string => typeof u === 'string' && u !== '')
@@ -252,6 +274,8 @@ export interface MediaFake extends MediaService {
   uploads: UploadRecord[]
   /** Replies for uploadFile, used in order; an Error is a transport failure. Empty: a 200 envelope. */
   uploadReplies: ScriptedUpload[]
+  /** Natural sizes for getImageInfo, used in order; an Error fails it. Empty: 100 by 100. */
+  imageInfos: ({ width: number; height: number } | Error)[]
 }
 
 export const FAKE_UPLOAD_REPLY = {
@@ -270,6 +294,12 @@ export function createMediaFake(): MediaFake {
     saved: [],
     uploads: [],
     uploadReplies: [],
+    imageInfos: [],
+    getImageInfo(opts) {
+      const next = fake.imageInfos.shift() ?? { width: 100, height: 100 }
+      if (next instanceof Error) return Promise.reject(next)
+      return Promise.resolve({ ...next, path: opts?.src ?? '' })
+    },
     chooseImage(opts) {
       fake.chooseCalls.push({ ...opts })
       const next = fake.picks.shift()
@@ -321,6 +351,10 @@ const slot = serviceSlot<MediaService>(() => createWebMedia())
 const service = slot.get
 export const setMediaService = slot.set
 
+/** A picture's natural size; rejects when it cannot be read. */
+export function getImageInfo(opts: { src: string }): Promise<ImageInfo> {
+  return service().getImageInfo(opts)
+}
 /** Lets the user pick pictures; rejects with an Error when cancelled. */
 export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   return service().chooseImage(opts)

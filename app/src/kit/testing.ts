@@ -12,6 +12,8 @@ import type { MediaFake } from './media'
 import { createFakeSocketHub, createWebSockets, setSocketService } from './socket'
 import type { FakeSocketHub } from './socket'
 import { setNavService } from './nav'
+import { createPageScrollFake, createWebPageScroll, setPageScrollService } from './page/scroll'
+import type { PageScrollFake } from './page/scroll'
 import { createNavFake } from './nav/fake'
 import type { NavFake } from './nav/fake'
 
@@ -22,6 +24,7 @@ export type { FakeSocketHub, FakeSocketConnection } from './socket'
 export type { EventsFake } from './events'
 export { createFakeSocketHub } from './socket'
 export type { NavFake, NavCall } from './nav/fake'
+export type { PageScrollFake } from './page/scroll'
 
 export interface FakeKitOptions {
   /** Initial storage content. */
@@ -43,6 +46,7 @@ export interface FakeKit {
   socket: FakeSocketHub
   events: EventsFake
   nav: NavFake
+  scroll: PageScrollFake
 }
 
 /** Swaps every phone service for a fresh fake and returns the fakes. */
@@ -55,6 +59,7 @@ export function installFakeKit(options: FakeKitOptions = {}): FakeKit {
     socket: createFakeSocketHub({ autoAccept: options.socketAutoAccept }),
     events: createEventsFake(),
     nav: options.startPage ? createNavFake(options.startPage) : createNavFake(),
+    scroll: createPageScrollFake(),
   }
   setStorageService(kit.storage)
   setUiService(kit.ui)
@@ -63,6 +68,7 @@ export function installFakeKit(options: FakeKitOptions = {}): FakeKit {
   setSocketService(kit.socket)
   setEventsService(kit.events)
   setNavService(kit.nav)
+  setPageScrollService(kit.scroll)
   return kit
 }
 
@@ -76,4 +82,5 @@ export function resetKit(): void {
   setSocketService(createWebSockets())
   setEventsService(createEventBus())
   setNavService()
+  setPageScrollService(createWebPageScroll())
 }

@@ -1,5 +1,5 @@
 // The page lifecycle: hooks a page registers from its setup, run by the page's host.
-import { getCurrentInstance, inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { PageLifecycle } from '@/kit/nav/lifecycle'
 import { pageOf } from '@/kit/nav/lifecycle'
 import { topPageId } from '@/kit/nav/navigator'
@@ -24,6 +24,8 @@ export interface PageContext extends PageLifecycle {
   readonly title: Ref<string>
   /** Whether the pull-down refresh is running. */
   readonly refreshing: Ref<boolean>
+  /** The page's own scroller, once its host has drawn it (null in screen tests). */
+  readonly scroller: ShallowRef<HTMLElement | null>
   readonly loaded: boolean
   readonly shown: boolean
   on<K extends PageHookKind>(kind: K, fn: Handlers[K]): () => void
@@ -87,6 +89,7 @@ export function createPageContext(opts: PageContextOptions = {}): PageContext {
     query,
     title: ref(opts.title ?? ''),
     refreshing: ref(false),
+    scroller: shallowRef<HTMLElement | null>(null),
     get loaded() {
       return loaded
     },

@@ -18,5 +18,6 @@ export {
   type PageContextOptions,
 } from './context'
 export { setPageSource, type PageLoader } from './pageFiles'
+export { pageScrollTo, setPageScrollService, scrollTarget, type PageScrollOptions, type PageScrollService } from './scroll'
 export { default as PageHost } from './PageHost.vue'
 export { setTabFrameFooter } from './frameParts'

@@ -68,8 +68,8 @@ describe('getCartList', () => {
   it('shows a flash sale line with its limit and time left', async () => {
     addLine(4, 1, skuKey(4))
     const line = ((await call(s.app, 'getCartList', { page: 1 }, tokenA)).data as CartShopGroup[])[0].goodres[0]
-    expect(line).toMatchObject({ is_activity: 1, xznum: 3 })
-    expect(Number(line.sytime)).toBeGreaterThan(0)
+    // The demo sale ends 50 hours after the demo clock.
+    expect(line).toMatchObject({ is_activity: 1, xznum: 3, sytime: '2天2小时' })
   })
 })
 

@@ -5,7 +5,7 @@ import { getSetting } from '../../db/seed.ts'
 import type { Database } from '../../db/types.ts'
 import { centsToYuan, shortYuan } from '../../money.ts'
 import { defineCalls, EnvelopeError, fail, ok, positiveInt } from '../registry.ts'
-import { checkPurchase, couponsOf, keyText, loadGroups, loadGoods, loadSkus, pictureUrl, runningActivity, unixSeconds } from '../storefront/goodsRecords.ts'
+import { checkPurchase, couponsOf, keyText, loadGroups, loadGoods, loadSkus, pictureUrl, runningActivity } from '../storefront/goodsRecords.ts'
 import { runningPromotions } from '../storefront/shops.ts'
 import { cartCheckoutLines, commonModes, parseIds, type DeliveryFlags } from './lines.ts'
 
@@ -69,7 +69,7 @@ function lineOf(db: Database, r: CartRow, origin: string, now: Date): CartLine {
     thumb_url: pictureUrl(origin, goods.thumb_url),
     shop_price: centsToYuan(sku ? sku.price_cents : goods.price_cents),
     is_activity: goods.is_activity,
-    sytime: act ? String(unixSeconds(act.end_time)) : '',
+    sytime: act ? timeLeft(Date.parse(act.end_time) - now.getTime()) : '',
     xznum: goods.is_activity === 1 && act ? act.xznum : 0,
     fltype: goods.fltype,
     goods_type: goods.goods_type,
@@ -104,6 +104,16 @@ function ownLine(db: Database, userId: number, id: unknown): { id: number; goods
       : undefined
   if (!row) throw new EnvelopeError(404, '购物车商品不存在')
   return row
+}
+
+/** "2天3小时", "5小时12分", "8分" for a span in ms. */
+export function timeLeft(ms: number): string {
+  const min = Math.max(0, Math.floor(ms / 60000))
+  const d = Math.floor(min / 1440)
+  const h = Math.floor((min % 1440) / 60)
+  const m = min % 60
+  if (d > 0) return `${d}天${h}小时`
+  return h > 0 ? `${h}小时${m}分` : `${m}分`
 }
 
 /** A quantity as sent: a whole number or its text, else NaN. */
