@@ -64,6 +64,8 @@ describe('chat', () => {
     await push({ type: 'init', data: { client_id: 'c9' } })
     expect(frames().filter((f) => f.type === 'bind_id').at(-1)).toEqual({ type: 'bind_id', id: TOKEN, client_id: 'c9' })
     expect(m.kit.storage.get(KEY.socketClientId)).toBe('c9')
+    // What was sent before the binding is asked again after it.
+    expect(frames().slice(-2).map((f) => f.type)).toEqual(['readmsg', 'history'])
   })
 
   it('draws "history" oldest first with each side derived, and scrolls to the end', async () => {
