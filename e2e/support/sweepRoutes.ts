@@ -33,6 +33,8 @@ const QUERIES: Record<string, string> = {
   'pagesB/article/detail': `title=${encodeURIComponent('关于我们')}`,
   'pagesC/goods/categoryGoods': 'cate_id=1',
   'pagesC/search/searchTypeSelection': `keyword=${encodeURIComponent('杯')}`,
+  'pagesB/message/chat': 'toId=5',
+  'pagesB/message/message-article': 'id=1',
 }
 
 export interface SweepRoute {
