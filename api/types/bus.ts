@@ -1,5 +1,6 @@
 // Reply shapes of the bus calls (ride coupons, news detail) and of the pick-up order verification.
 import type { Num } from './goods.ts'
+import type { PickupPoint } from './orders.ts'
 
 /** `getBusCoupon`: the rider's holding; `userid` is what the QR code carries (a signed ride code). */
 export interface RideCoupon {
@@ -56,6 +57,8 @@ export interface CheckOrder {
   /** 1 once verified. */
   is_check: Num
   check_time: string
+  /** Where the order is collected. */
+  shop_store: PickupPoint[]
 }
 
 /** `checkOrderList`: one verification record. */

@@ -25,6 +25,8 @@ export const SERVERTAPI = withSlash(env.VITE_SERVERTAPI || servedFrom())
 export const LIVESOCKET = env.VITE_LIVESOCKET || socketAddress(SERVERTAPI)
 /** Base of remote pictures, ending "staticimg/". */
 export const STATICURL = withSlash(env.VITE_STATICURL || `${SERVERTAPI}staticimg/`)
+/** The bus-information site (scheme and host); with no build setting, the API server, which stands in for it. */
+export const BUSSITE = (env.VITE_BUSSITE || new URL(SERVERTAPI).origin).replace(/\/+$/, '')
 /** Request-signing key; a build setting, never shown, stored or sent. */
 export const SECRETKEY: string = env.VITE_SECRETKEY || ''
 

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_STATICURL?: string
   readonly VITE_SECRETKEY?: string
   readonly VITE_HOTLINE?: string
+  readonly VITE_BUSSITE?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -18,6 +18,7 @@ import { registerTestRoutes } from './testRoutes.ts'
 import { registerUploads } from './uploads.ts'
 import { registerWelfare } from './welfare.ts'
 import { registerH5Pages } from './h5.ts'
+import { registerBusSite } from './busSite.ts'
 import { registerLiveStream } from './live/stream.ts'
 import { registerShareSandbox } from './sandbox/share.ts'
 import { registerFaults } from './faults/index.ts'
@@ -151,6 +152,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   registerWelfare(app)
   registerSandbox(app)
   registerH5Pages(app)
+  registerBusSite(app)
   registerLiveStream(app)
   registerShareSandbox(app)
 

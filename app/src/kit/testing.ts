@@ -16,6 +16,8 @@ import { createPageScrollFake, createWebPageScroll, setPageScrollService } from 
 import type { PageScrollFake } from './page/scroll'
 import { createNavFake } from './nav/fake'
 import type { NavFake } from './nav/fake'
+import { createScanFake, setScanService } from './scan'
+import type { ScanFake } from './scan'
 
 export type { UiFake, ModalRecord, ActionSheetRecord } from './ui'
 export type { DeviceFake } from './device'
@@ -25,6 +27,7 @@ export type { EventsFake } from './events'
 export { createFakeSocketHub } from './socket'
 export type { NavFake, NavCall } from './nav/fake'
 export type { PageScrollFake } from './page/scroll'
+export type { ScanFake } from './scan'
 
 export interface FakeKitOptions {
   /** Initial storage content. */
@@ -47,6 +50,7 @@ export interface FakeKit {
   events: EventsFake
   nav: NavFake
   scroll: PageScrollFake
+  scan: ScanFake
 }
 
 /** Swaps every phone service for a fresh fake and returns the fakes. */
@@ -60,6 +64,7 @@ export function installFakeKit(options: FakeKitOptions = {}): FakeKit {
     events: createEventsFake(),
     nav: options.startPage ? createNavFake(options.startPage) : createNavFake(),
     scroll: createPageScrollFake(),
+    scan: createScanFake(),
   }
   setStorageService(kit.storage)
   setUiService(kit.ui)
@@ -69,6 +74,7 @@ export function installFakeKit(options: FakeKitOptions = {}): FakeKit {
   setEventsService(kit.events)
   setNavService(kit.nav)
   setPageScrollService(kit.scroll)
+  setScanService(kit.scan)
   return kit
 }
 
@@ -83,4 +89,5 @@ export function resetKit(): void {
   setEventsService(createEventBus())
   setNavService()
   setPageScrollService(createWebPageScroll())
+  setScanService()
 }

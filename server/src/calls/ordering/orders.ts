@@ -1,6 +1,7 @@
 // The buyer's order calls: the list by state, one order, the state actions, car-wash write-offs.
 import type { PickupPoint, WashRecord } from '../../../../api/types/orders.ts'
 import { localDateTime } from '../../db/demo/members.ts'
+import type { Database } from '../../db/types.ts'
 import { defineCalls, fail, ok, positiveInt, text, type CallContext } from '../registry.ts'
 import { orderRecord } from './orderRecord.ts'
 import {
@@ -105,13 +106,16 @@ export const orderCalls = defineCalls({
     const user = requireUser()
     const o = ownOrderById(db, user.id, idOf(body, 'oid'))
     if (!o) return fail(404, NO_ORDER_MESS)
-    const cols = 'p.name, p.province, p.city, p.area, p.address_detail, p.work_start_time, p.work_end_time, p.contact, p.phone'
-    // A logistics pick-up order shows its own point; a store pick-up one the selling shop's open stores.
-    const chosen = db
-      .prepare(`SELECT ${cols} FROM order_deliveries d JOIN pickup_points p ON p.id = d.pickup_point_id WHERE d.order_id = ? AND p.kind = 2`)
-      .all(o.id) as PickupPoint[]
-    if (chosen.length) return ok(chosen, '获取成功')
-    const stores = db.prepare(`SELECT ${cols} FROM pickup_points p WHERE p.kind = 1 AND p.shop_id = ? AND p.status = 1 ORDER BY p.sort, p.id`).all(o.shop_id) as PickupPoint[]
-    return ok(stores, '获取成功')
+    return ok(orderPickupPoints(db, o.id, o.shop_id), '获取成功')
   },
 })
+
+/** Where an order is collected: a logistics pick-up order its own point, a store pick-up one the selling shop's open stores. */
+export function orderPickupPoints(db: Database, orderId: number, shopId: number): PickupPoint[] {
+  const cols = 'p.name, p.province, p.city, p.area, p.address_detail, p.work_start_time, p.work_end_time, p.contact, p.phone'
+  const chosen = db
+    .prepare(`SELECT ${cols} FROM order_deliveries d JOIN pickup_points p ON p.id = d.pickup_point_id WHERE d.order_id = ? AND p.kind = 2`)
+    .all(orderId) as PickupPoint[]
+  if (chosen.length) return chosen
+  return db.prepare(`SELECT ${cols} FROM pickup_points p WHERE p.kind = 1 AND p.shop_id = ? AND p.status = 1 ORDER BY p.sort, p.id`).all(shopId) as PickupPoint[]
+}

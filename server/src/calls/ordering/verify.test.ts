@@ -47,6 +47,8 @@ describe('pick-up order verification', () => {
     expect(await call(s.app, 'checkOrderCode', { order_num: 'VT001' }, staff)).toMatchObject({ status: 422, mess: VERIFY_MESS.verified })
     const info = (await call(s.app, 'checkOrderInfo', { order_num: 'VT001' }, staff)).data as CheckOrder
     expect(info).toMatchObject({ filter: 4, is_check: 1 })
+    expect(info.shop_store.length).toBeGreaterThan(0)
+    expect(info.shop_store[0]).toMatchObject({ address_detail: expect.any(String), work_start_time: expect.any(String) })
     expect(info.coll_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(await call(s.app, 'checkOrderDetail', { check_order_sn: '100000000001' }, staff)).toMatchObject({ mess: VERIFY_MESS.verified })
 

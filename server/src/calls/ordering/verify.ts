@@ -3,7 +3,9 @@ import { STATUS } from '../../../../api/envelope.ts'
 import type { CheckOrder, CheckOrderLine, CheckRecord } from '../../../../api/types/bus.ts'
 import type { Database, User } from '../../db/types.ts'
 import { defineCalls, EnvelopeError, ok, positiveInt, text } from '../registry.ts'
+import { localDateTime } from '../../db/demo/members.ts'
 import { formatYuan } from '../../money.ts'
+import { orderPickupPoints } from './orders.ts'
 import { pictureUrl } from '../storefront/goodsRecords.ts'
 
 const MAX_CODE = 32
@@ -37,13 +39,10 @@ type OrderRow = Record<string, unknown> & {
   received_at: string | null
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm:ss" in server-local time; '' for no time. */
-export function localDateTime(iso: string | null | undefined): string {
+/** A stored time as "YYYY-MM-DD HH:mm:ss" in server-local time; '' for no time. */
+function timeText(iso: string | null | undefined): string {
   const t = iso ? new Date(iso) : null
-  if (!t || Number.isNaN(t.getTime())) return ''
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
+  return t && !Number.isNaN(t.getTime()) ? localDateTime(t) : ''
 }
 
 /** A money column (whole cents) as "12.90". */
@@ -118,13 +117,14 @@ function orderRecord(db: Database, order: OrderRow, origin: string): CheckOrder 
     youhui_price: money(order, 'youhui_price'),
     coupon_str: str(order, 'coupon_str'),
     total_price: money(order, 'total_price'),
-    addtime: localDateTime(order.created_at),
-    pay_time: localDateTime(order.paid_at),
-    fh_time: localDateTime(order.shipped_at),
-    coll_time: localDateTime(order.received_at),
+    addtime: timeText(order.created_at),
+    pay_time: timeText(order.paid_at),
+    fh_time: timeText(order.shipped_at),
+    coll_time: timeText(order.received_at),
     filter: order.filter,
     is_check: checked ? 1 : 0,
-    check_time: localDateTime(checked),
+    check_time: timeText(checked),
+    shop_store: orderPickupPoints(db, order.id, order.shop_id),
   }
 }
 
@@ -184,7 +184,7 @@ export const verifyCalls = defineCalls({
       goods_name: r.goods_name ?? '',
       contacts: r.contacts ?? '',
       telephone: r.phone ?? '',
-      check_time: localDateTime(r.check_time),
+      check_time: timeText(r.check_time),
     }))
     return ok(records, '获取成功')
   },

@@ -1,0 +1,30 @@
+// Paging of a news list counted from page 0: one page in flight, none appended twice; after the
+// end each reach-bottom asks the same page again.
+import { ref } from 'vue'
+import type { NewsArticle } from '../../../../api/types/browse'
+import type { Envelope } from '../../../../api/envelope'
+import { readNews } from '@/storefront/composables/browseReaders'
+import { usePaging, type PageOutcome } from '@/storefront/composables/usePaging'
+
+export function useNewsPages(ask: (page: number) => Promise<Envelope>) {
+  /** Set once a page came back empty, refused or lost. */
+  const ended = ref(false)
+  const paging = usePaging<NewsArticle>({
+    firstPage: 0,
+    askAgainAtEnd: true,
+    fetch: (page) =>
+      ask(page).then(
+        (r): PageOutcome<NewsArticle> => {
+          if (Number(r?.status) !== 200) return { ok: false, mess: '' }
+          const items = readNews(r.data)
+          if (!items.length) ended.value = true
+          return { ok: true, items }
+        },
+        (): PageOutcome<NewsArticle> => ({ ok: false, mess: '' }),
+      ),
+    onRefused: () => {
+      ended.value = true
+    },
+  })
+  return { items: paging.items, page: paging.page, ended, start: paging.restart, more: paging.more }
+}

@@ -1,0 +1,58 @@
+/**
+ * Code scanning: the camera (or a picked picture, or a typed code) gives the text of a QR code.
+ * The web build opens the scan view over the app.
+ */
+import { serviceSlot } from '../serviceSlot'
+
+export interface ScanResult {
+  /** The code's text, as read. */
+  result: string
+  scanType: 'QR_CODE'
+}
+
+/** A scan that ended without a code: the user cancelled, or scanning cannot run. */
+export class ScanError extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+  }
+}
+
+export interface ScanService {
+  /** Rejects with a ScanError when cancelled or failed. */
+  scan(): Promise<ScanResult>
+}
+
+export interface ScanFake extends ScanService {
+  /** How many scans were started. */
+  calls: number
+  /** Outcomes of the scans still to come, in order: a text, or an error (a cancel). */
+  script(...outcomes: (string | Error)[]): void
+}
+
+/** Scans play their scripted outcomes; with none left, a scan is cancelled. */
+export function createScanFake(): ScanFake {
+  const queue: (string | Error)[] = []
+  const fake: ScanFake = {
+    calls: 0,
+    async scan() {
+      fake.calls++
+      const next = queue.shift() ?? new ScanError('scanCode:fail cancel')
+      if (next instanceof Error) throw next
+      return { result: next, scanType: 'QR_CODE' }
+    },
+    script(...outcomes) {
+      queue.push(...outcomes)
+    },
+  }
+  return fake
+}
+
+const slot = serviceSlot<ScanService>(() => ({
+  // The view and the decoder load with the first scan.
+  scan: () => import('./web').then((m) => m.scanWithView()),
+}))
+export const setScanService = slot.set
+
+export function scanCode(): Promise<ScanResult> {
+  return slot.get().scan()
+}
