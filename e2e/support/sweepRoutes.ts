@@ -35,6 +35,8 @@ const QUERIES: Record<string, string> = {
   'pagesC/search/searchTypeSelection': `keyword=${encodeURIComponent('杯')}`,
   'pagesB/message/chat': 'toId=5',
   'pagesB/message/message-article': 'id=1',
+  'pagesC/order/orderDetails': 'order_num=SH20250525004',
+  'pagesB/my/logistics': `psnum=SY2025052500401&kdniao_code=SHSY&logistics_name=${encodeURIComponent('朔禾速运')}`,
 }
 
 export interface SweepRoute {

@@ -40,11 +40,11 @@ test('logged in, the demo shopper sees the name, balances, counters and lead-vie
   for (const shown of ['查看订单', '订单统计', '我的分销', '分享有礼', '平台分享']) assert.ok(labels.includes(shown), `${shown} shows`)
 
   const badge = (f: string) => my.locator(`[data-test="order-${f}"] .van-badge`)
-  assert.equal((await badge('pay_num').innerText()).trim(), '2')
-  assert.equal((await badge('send_num').innerText()).trim(), '1')
+  assert.equal((await badge('pay_num').innerText()).trim(), '3')
+  assert.equal((await badge('send_num').innerText()).trim(), '5')
   assert.equal((await badge('shou_num').innerText()).trim(), '1')
   assert.equal((await badge('ping_num').innerText()).trim(), '2')
-  assert.equal((await badge('huan_num').innerText()).trim(), '1')
+  assert.equal((await badge('huan_num').innerText()).trim(), '3')
 
   await page.waitForFunction(() => document.querySelector('[data-test="beans"]')?.textContent?.includes('128.5'))
   await expectText(my.locator('[data-test="voucher"]'), /消费券\s*70/)
