@@ -42,7 +42,8 @@ export function kindWord(code: unknown): string {
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
 
 /** The text after "剩余时间：", or null when the case shows no time-left line. */
-export function timeLeft(applys: Rec): string | null {
+export function timeLeft(record: object): string | null {
+  const applys = record as Rec
   const apply = codeOf(applys.apply_status)
   const kind = codeOf(applys.thfw_id)
   const sent = is(applys.dcfh_status, 1)
@@ -71,7 +72,9 @@ const head = (text: string): StepLine => ({ text, head: true })
 const line = (label: string, value: unknown, colon = '：'): StepLine => ({ text: label + colon + str(value) })
 
 /** The step block of a case (`applys` and `pplyinfo` of an `afterSalesCase`); empty for an unknown step. */
-export function stepLines(applys: Rec, pplyinfo: Rec = {}): StepLine[] {
+export function stepLines(record: object, info: object = {}): StepLine[] {
+  const applys = record as Rec
+  const pplyinfo = info as Rec
   const shop = rec(pplyinfo.shopdzs)
   const ret = rec(pplyinfo.tuiwulius)
   const ship = rec(pplyinfo.wulius)
@@ -154,7 +157,8 @@ export function stepActions(filter: unknown, fhStatus: unknown): BuyerAction[] {
 }
 
 /** The lines of the refund information block, below the goods line. */
-export function refundInfoLines(applys: Rec): string[] {
+export function refundInfoLines(record: object): string[] {
+  const applys = record as Rec
   const kind = kindOf(applys.thfw_id)
   const out = [`${kind?.reasonLabel ?? ''}：${str(applys.th_reason)}`]
   const note = str(applys.th_content)

@@ -32,7 +32,8 @@ export interface PictureUploader {
   finished(): string[]
 }
 
-export function usePictureUploader(action: () => string, formData: () => Record<string, string | number>): PictureUploader {
+/** `max` pictures at most (six unless told). */
+export function usePictureUploader(action: () => string, formData: () => Record<string, string | number>, max = MAX_PICTURES): PictureUploader {
   const items = ref<UploadItem[]>([])
 
   function upload(item: UploadItem): void {
@@ -61,7 +62,7 @@ export function usePictureUploader(action: () => string, formData: () => Record<
   return {
     items: items as Ref<UploadItem[]>,
     async pick() {
-      const room = MAX_PICTURES - items.value.length
+      const room = max - items.value.length
       if (room <= 0) return
       let picked: { tempFilePaths: string[] }
       try {
