@@ -18,6 +18,8 @@ import { createNavFake } from './nav/fake'
 import type { NavFake } from './nav/fake'
 import { createScanFake, setScanService } from './scan'
 import type { ScanFake } from './scan'
+import { createPayFake, setPayService } from './pay'
+import type { PayFake } from './pay'
 
 export type { UiFake, ModalRecord, ActionSheetRecord } from './ui'
 export type { DeviceFake } from './device'
@@ -28,6 +30,7 @@ export { createFakeSocketHub } from './socket'
 export type { NavFake, NavCall } from './nav/fake'
 export type { PageScrollFake } from './page/scroll'
 export type { ScanFake } from './scan'
+export type { PayFake } from './pay'
 
 export interface FakeKitOptions {
   /** Initial storage content. */
@@ -51,6 +54,7 @@ export interface FakeKit {
   nav: NavFake
   scroll: PageScrollFake
   scan: ScanFake
+  pay: PayFake
 }
 
 /** Swaps every phone service for a fresh fake and returns the fakes. */
@@ -65,6 +69,7 @@ export function installFakeKit(options: FakeKitOptions = {}): FakeKit {
     nav: options.startPage ? createNavFake(options.startPage) : createNavFake(),
     scroll: createPageScrollFake(),
     scan: createScanFake(),
+    pay: createPayFake(),
   }
   setStorageService(kit.storage)
   setUiService(kit.ui)
@@ -75,6 +80,7 @@ export function installFakeKit(options: FakeKitOptions = {}): FakeKit {
   setNavService(kit.nav)
   setPageScrollService(kit.scroll)
   setScanService(kit.scan)
+  setPayService(kit.pay)
   return kit
 }
 
@@ -90,4 +96,5 @@ export function resetKit(): void {
   setNavService()
   setPageScrollService(createWebPageScroll())
   setScanService()
+  setPayService(null)
 }
