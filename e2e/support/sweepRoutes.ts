@@ -37,6 +37,9 @@ const QUERIES: Record<string, string> = {
   'pagesB/message/message-article': 'id=1',
   'pagesC/order/orderDetails': 'order_num=SH20250525004',
   'pagesB/my/logistics': `psnum=SY2025052500401&kdniao_code=SHSY&logistics_name=${encodeURIComponent('朔禾速运')}`,
+  'platforms/live-player': 'shop_id=2',
+  'pagesC/live/Audience': 'shop_id=2',
+  'pagesC/live/report': 'shop_id=2',
 }
 
 export interface SweepRoute {
