@@ -103,15 +103,19 @@ export async function settle(page: Page, maxMs = SETTLE_MAX_MS): Promise<void> {
   await page.waitForTimeout(20)
 }
 
-/** Whether the page's host shows anything: text, a picture, a control, a drawn background. */
+/**
+ * Whether the page's content area shows anything: text, a picture, a control, a drawn background.
+ * The shared frame (title bar, page headers, tab bar: elements marked data-chrome) is no content.
+ */
 export async function hostShowsSomething(page: Page, path: string): Promise<boolean> {
   const host = pageHost(page, path).last()
   if ((await host.count()) === 0) return false
   return host.evaluate((root) => {
     const r0 = root.getBoundingClientRect()
     if (r0.width === 0 || r0.height === 0) return false
-    const media = new Set(['IMG', 'SVG', 'CANVAS', 'VIDEO', 'INPUT', 'TEXTAREA', 'BUTTON', 'svg'])
+    const media = new Set(['IMG', 'SVG', 'CANVAS', 'VIDEO', 'IFRAME', 'INPUT', 'TEXTAREA', 'BUTTON', 'svg'])
     for (const el of root.querySelectorAll('*')) {
+      if (el.closest('[data-chrome]')) continue
       const r = el.getBoundingClientRect()
       if (r.width < 2 || r.height < 2 || r.bottom < 0 || r.top > innerHeight) continue
       const st = getComputedStyle(el)
@@ -151,7 +155,7 @@ async function markTaps(page: Page, path: string, limit: number): Promise<number
       for (const el of all) {
         const handlers = (el as unknown as { _vei?: Record<string, unknown> })._vei
         const clickable = el.matches(sel) || !!(handlers && (handlers.onClick || handlers.onTap || handlers.onTouchstart))
-        if (!clickable || el.closest('.page-title-bar, .van-nav-bar') || (el as HTMLElement).dataset.sweepTap) continue
+        if (!clickable || el.closest('.page-bar, .van-nav-bar') || (el as HTMLElement).dataset.sweepTap) continue
         const r = el.getBoundingClientRect()
         if (r.width < 2 || r.height < 2) continue
         if (seen.some((s) => s.contains(el) || el.contains(s))) continue

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import loadMore from './loadMore.vue'
+import loadState from './loadState.vue'
 import popupLayer from './popupLayer.vue'
 import singlePicker from './singlePicker.vue'
 
@@ -64,5 +65,23 @@ describe('singlePicker', () => {
     await nextTick()
     expect(w.emitted('onCancel')).toEqual([[{ index: [2], value: [undefined], label: '保密' }]])
     expect(w.emitted('onConfirm')).toBeUndefined()
+  })
+})
+
+describe('loadState', () => {
+  it.each([
+    ['loading', {}, '加载中', false],
+    ['empty', {}, '暂无数据', true],
+    ['empty', { retryEmpty: false }, '暂无数据', false],
+    ['error', { retryEmpty: false }, '加载失败', true],
+    ['error', { text: '商品不见了' }, '商品不见了', true],
+  ] as const)('%s %j reads %s', async (state, extra, text, retry) => {
+    const w = attach(mount(loadState, { props: { state, ...extra } }))
+    expect(w.text()).toContain(text)
+    expect(w.find('[data-test="load-retry"]').exists()).toBe(retry)
+    if (retry) {
+      await w.find('[data-test="load-retry"]').trigger('click')
+      expect(w.emitted('retry')).toHaveLength(1)
+    }
   })
 })

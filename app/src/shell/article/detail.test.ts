@@ -44,13 +44,21 @@ describe('article screen', () => {
   })
 
   it.each([
-    ['a refusal', () => ({ status: 404, mess: '文章不存在', data: null })],
-    ['a malformed body', () => ({ status: 200, mess: '', data: { ar_content: 5 } })],
-    ['a bad reply', () => 'not json' as unknown as object],
-  ])('leaves the body empty on %s', async (_n, reply) => {
+    ['a refusal', () => ({ status: 404, mess: '文章不存在', data: null }), 'error'],
+    ['a bad reply', () => 'not json' as unknown as object, 'error'],
+    ['a malformed body', () => ({ status: 200, mess: '', data: { ar_content: 5 } }), 'empty'],
+    ['an empty body', () => ({ status: 200, mess: '', data: { ar_content: ' ' } }), 'empty'],
+  ])('shows no body but the %s state, whose retry asks again', async (_n, reply, state) => {
     const { w, ctx } = await open('会员等级规则', reply)
-    expect(w.find('[data-test="article-body"]').text()).toBe('')
+    expect(w.find('[data-test="article-body"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state"]').attributes('data-state')).toBe(state)
     expect(ctx.title.value).toBe('会员等级规则')
+    server.answer('getArticleByTitle', { status: 200, mess: '', data: { ar_content: '<p>规则正文</p>' } })
+    await w.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(server.callsOf('getArticleByTitle')).toHaveLength(2)
+    expect(w.find('[data-test="article-body"]').text()).toBe('规则正文')
+    expect(w.find('[data-test="load-state"]').exists()).toBe(false)
   })
 
   it('shows hostile markup as text and runs none of it', async () => {

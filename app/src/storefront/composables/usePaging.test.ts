@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePaging, outcomeOf, type PageOutcome } from './usePaging'
+import { usePaging, outcomeOf, pagingStatus, type PageOutcome } from './usePaging'
 
 /** A fetch whose replies the test releases one by one. */
 function scripted() {
@@ -20,6 +20,28 @@ function scripted() {
 const rows = (...items: number[]): PageOutcome<number> => ({ ok: true, items })
 
 describe('usePaging', () => {
+  it('tells the load state: loading, failed (refused or lost), empty, then rows; a later failure keeps the rows', async () => {
+    const s = scripted()
+    const p = usePaging({ fetch: s.fetch })
+    const state = pagingStatus(p)
+    void p.restart()
+    expect(state.value).toBe('loading')
+    await s.reply({ ok: false, mess: '' })
+    expect(state.value).toBe('error')
+    void p.restart()
+    expect(state.value).toBe('loading')
+    await s.reply(new Error('lost'))
+    expect(state.value).toBe('error')
+    void p.restart()
+    await s.reply(rows())
+    expect(state.value).toBe('empty')
+    void p.restart()
+    await s.reply(rows(1))
+    void p.more()
+    await s.reply(new Error('lost'))
+    expect([state.value, p.failed.value]).toEqual(['ready', true])
+  })
+
   it('appends pages in order and ends on an empty page, after which reach-bottom asks nothing', async () => {
     const s = scripted()
     const p = usePaging({ fetch: s.fetch })

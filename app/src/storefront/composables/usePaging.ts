@@ -1,5 +1,6 @@
 // One paging state machine for the goods and news lists: footer 0 more, 1 loading, 2 no more.
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import type { LoadStatus } from '@/components/loadState'
 
 export type Footer = 0 | 1 | 2
 
@@ -28,6 +29,8 @@ export interface Paging<T> {
   loading: Ref<boolean>
   /** Whether the first page has arrived since the last restart (for empty-list texts). */
   loaded: Ref<boolean>
+  /** Whether the last request failed (refused or lost); cleared when one arrives or on a restart. */
+  failed: Ref<boolean>
   /** Drops the list and every reply still on its way, then asks the first page. */
   restart(): Promise<void>
   /** Asks the next page unless one is on its way or the list has ended. */
@@ -46,6 +49,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
   const page = ref(first - 1)
   const loading = ref(false)
   const loaded = ref(false)
+  const failed = ref(false)
   let generation = 0
 
   async function ask(): Promise<void> {
@@ -61,6 +65,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     }
     if (gen !== generation) return
     loading.value = false
+    failed.value = !(outcome && outcome.ok)
     if (outcome && outcome.ok) {
       loaded.value = true
       if (outcome.items.length) {
@@ -82,12 +87,14 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     page,
     loading,
     loaded,
+    failed,
     restart() {
       generation++
       items.value = []
       page.value = first - 1
       footer.value = 0
       loaded.value = false
+      failed.value = false
       return ask()
     },
     more() {
@@ -96,6 +103,11 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
       return ask()
     },
   }
+}
+
+/** The list's state for the shared load state: rows shown, else loading, failed or empty. */
+export function pagingStatus<T>(p: Pick<Paging<T>, 'items' | 'loaded' | 'failed'>): ComputedRef<LoadStatus> {
+  return computed(() => (p.items.value.length ? 'ready' : p.failed.value ? 'error' : p.loaded.value ? 'empty' : 'loading'))
 }
 
 /** Reads a goods list out of a reply: `data.goodres`, `data` itself, or nothing. */
