@@ -92,3 +92,18 @@ test('the about screen shows the page the platform server serves', async ({ page
   assert.match((await frame.getAttribute('src')) ?? '', /\/h5\/about\.html$/)
   await page.frameLocator('[data-test="webview"]').getByText('平台简介').waitFor()
 })
+
+test('a shared link to the centre with an inviter opens the invitation popup; a broken one opens nothing', async ({ page, appUrl }) => {
+  const inviter = encodeURIComponent(JSON.stringify({ name: '邀请者小王', avatar: '', id: '7' }))
+  await page.goto(appUrl(`${MY}?wechatShare=${inviter}`))
+  const my = await waitForTop(page, MY)
+  const popup = page.locator('[data-test="invite-popup"]')
+  await expectText(popup, /邀请人\s*邀请者小王/)
+
+  await page.goto('about:blank')
+  await page.goto(appUrl(`${MY}?wechatShare=${encodeURIComponent('{not json')}`))
+  await waitForTop(page, MY)
+  await my.locator('[data-test="login"]').waitFor()
+  await page.waitForTimeout(300)
+  assert.equal(await popup.filter({ visible: true }).count(), 0, 'no popup')
+})

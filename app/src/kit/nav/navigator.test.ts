@@ -188,6 +188,38 @@ describe('history mirror', () => {
     expect(hist.hash).toBe('#/pages/tabBar/cart')
   })
 
+  it('gives a tab page opened by address or relaunch its query, and none by a switch', async () => {
+    const queryOf = (path: string) => nav.entries.value.find((e) => e.path === path)?.query
+    start('#/pages/tabBar/my?wechatShare=%7B%22id%22%3A1%7D')
+    expect(paths()).toEqual([MY])
+    expect(queryOf(MY)).toEqual({ wechatShare: '{"id":1}' })
+    expect(hist.hash).toBe('#/pages/tabBar/my?wechatShare=%7B%22id%22%3A1%7D')
+
+    // A reload keeps it.
+    const saved = hist.entries[hist.index]
+    stopNavigator()
+    hist = memoryHistory(saved.url)
+    hist.replace(saved.state, saved.url)
+    startNavigator({ history: hist })
+    expect(queryOf(MY)).toEqual({ wechatShare: '{"id":1}' })
+
+    reLaunch(CART + '?from=share')
+    expect(queryOf(CART)).toEqual({ from: 'share' })
+    switchTab(HOME + '?x=1')
+    expect(queryOf(HOME)).toEqual({})
+
+    // A link to a live tab with a query loads it anew.
+    const cartId = nav.entries.value.find((e) => e.path === CART)?.id
+    hist.push(null, '#/pages/tabBar/cart?from=link')
+    hist.back()
+    await tick()
+    hist.go(1)
+    await tick()
+    expect(top()).toBe(CART)
+    expect(queryOf(CART)).toEqual({ from: 'link' })
+    expect(nav.entries.value.find((e) => e.path === CART)?.id).not.toBe(cartId)
+  })
+
   it('lands where the user was after a reload', () => {
     switchTab(CART)
     navigateTo(A + '?id=9')

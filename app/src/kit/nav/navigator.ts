@@ -30,9 +30,7 @@ function isTab(path: string): boolean {
 }
 
 function entryOf(p: ParsedUrl): NavEntry {
-  return isTab(p.path)
-    ? { id: nextId++, path: p.path, query: {}, url: p.path }
-    : { id: nextId++, path: p.path, query: p.query, url: p.url }
+  return { id: nextId++, path: p.path, query: p.query, url: p.url }
 }
 
 /** The pages from the bottom up: the current tab (when there is one), then the stack. */
@@ -72,10 +70,16 @@ function resolve(url: string, kind: string): ParsedUrl | undefined {
   return p
 }
 
-function showTab(path: string): void {
+/**
+ * Shows a tab page with the stack emptied. A switch gives it no query; opened by address or a
+ * relaunch with a query, it loads anew with that query.
+ */
+function showTab(path: string, opened?: ParsedUrl): void {
   state.stack = []
   state.tab = path
-  if (!state.tabs.some((e) => e.path === path)) state.tabs.push(entryOf(parseUrl(path)))
+  const withQuery = opened && Object.keys(opened.query).length > 0
+  if (withQuery) state.tabs = state.tabs.filter((e) => e.path !== path)
+  if (!state.tabs.some((e) => e.path === path)) state.tabs.push(entryOf(withQuery ? opened : parseUrl(path)))
 }
 
 export function navigateTo(url: string): void {
@@ -105,7 +109,7 @@ export function reLaunch(url: string): void {
     state.stack = []
     if (isTab(p.path)) {
       state.tab = null
-      showTab(p.path)
+      showTab(p.path, p)
     } else {
       state.tab = null
       state.stack = [entryOf(p)]
@@ -152,6 +156,7 @@ export function currentPage(): { path: string; query: Query } | undefined {
 
 interface Snapshot {
   depth: number
+  /** The current tab's address (its path, with the query it was opened with). */
   tab: string | null
   stack: string[]
 }
@@ -163,7 +168,8 @@ let traversing: ReturnType<typeof setTimeout> | null = null
 
 function snapshotAt(depth: number): { [STATE_KEY]: Snapshot } {
   const upTo = state.tab === null ? depth + 1 : depth
-  return { [STATE_KEY]: { depth, tab: state.tab, stack: state.stack.slice(0, upTo).map((e) => e.url) } }
+  const tab = state.tab === null ? null : (state.tabs.find((e) => e.path === state.tab)?.url ?? state.tab)
+  return { [STATE_KEY]: { depth, tab, stack: state.stack.slice(0, upTo).map((e) => e.url) } }
 }
 
 function readSnapshot(s: unknown): Snapshot | undefined {
@@ -217,7 +223,7 @@ function onPop(s: unknown): void {
     // An address typed or linked to: open its page.
     const p = port && parseUrl(hashUrl(port.hash))
     if (p && findRoute(p.path)) {
-      commit(() => (isTab(p.path) ? showTab(p.path) : void state.stack.push(entryOf(p))), false)
+      commit(() => (isTab(p.path) ? showTab(p.path, p) : void state.stack.push(entryOf(p))), false)
     }
     syncHistory(levels().length - 1)
     return
@@ -233,10 +239,11 @@ function onPop(s: unknown): void {
 }
 
 function restore(snap: Snapshot): boolean {
-  const tab = snap.tab !== null && isTab(snap.tab) ? snap.tab : null
+  const tab = snap.tab === null ? null : parseUrl(snap.tab)
+  const tabOk = tab !== null && isTab(tab.path)
   const pages = snap.stack.map(parseUrl).filter((p) => findRoute(p.path) && !isTab(p.path))
-  if (tab === null && !pages.length) return false
-  if (tab !== null) showTab(tab)
+  if (!tabOk && !pages.length) return false
+  if (tabOk) showTab(tab.path, tab)
   else state.tab = null
   state.stack = pages.map(entryOf)
   return true
@@ -255,7 +262,7 @@ export function startNavigator(opts: StartOptions = {}): void {
     if (snap && restore(snap)) return
     const p = port ? parseUrl(hashUrl(port.hash)) : undefined
     const row = p && findRoute(p.path)
-    if (p && row && isTab(p.path)) return showTab(p.path)
+    if (p && row && isTab(p.path)) return showTab(p.path, p)
     showTab(FIRST_ROUTE)
     if (p && row) state.stack.push(entryOf(p))
   }, false)
