@@ -5,6 +5,7 @@ import { getStorageText, storageKeys } from '@/kit'
 import modify from './modify.vue'
 import setPayPwd from './setPayPwd.vue'
 import userInfo from './userInfo.vue'
+import singlePicker from '@/components/singlePicker.vue'
 import attestation from '@/shell/attestation/attestation.vue'
 import { mountPage, type Mounted } from './testPage'
 
@@ -128,6 +129,29 @@ describe('profile editing', () => {
     expect(m.kit.ui.toasts).toEqual(['修改成功'])
     vi.advanceTimersByTime(1000)
     expect(m.kit.nav.last()).toMatchObject({ kind: 'navigateBack' })
+  })
+})
+
+describe('profile departments', () => {
+  it('an untouched save sends department ids of 0 as the record holds them; a new first level empties the second', async () => {
+    const record = { user_name: '小王', sex: 1, shangjiid: 0, onename: '', bumenid: 0, twoname: '', bh: '' }
+    const m = await mountPage(userInfo, 'pagesB/setting/userInfo', {
+      answer: (s) => {
+        s.answer('getUserInfo', { status: 200, mess: '', data: record })
+        s.answer('getclassA', { status: 200, mess: '', data: [{ value: '2', label: '运营部' }] })
+        s.answer('getclassB', { status: 200, mess: '', data: [] })
+        s.answer('editprofile', { status: 500, mess: '', data: null })
+      },
+    })
+    expect(m.server.callsOf('getclassB')).toHaveLength(0)
+    await tap(m, 'save')
+    expect(m.server.callsOf('editprofile')[0].body).toMatchObject({ shangjiid: '0', bumenid: '0' })
+
+    m.w.findAllComponents(singlePicker)[2].vm.$emit('onConfirm', { value: ['2'], label: '运营部', index: [0] })
+    await flushPromises()
+    await tap(m, 'save')
+    expect(m.server.callsOf('editprofile')[1].body).toMatchObject({ shangjiid: '2', bumenid: '' })
+    expect(m.server.callsOf('getclassB').map((c) => c.body.id)).toEqual(['2'])
   })
 })
 

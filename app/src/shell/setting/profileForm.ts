@@ -33,8 +33,8 @@ export function sexLabelOf(sex: string): string {
   return SEX_LIST.find((e) => e.value === sex)?.label ?? ''
 }
 
-/** Ids of 0 mean "none" and show as empty. */
-const idText = (v: unknown) => (str(v) === '0' ? '' : str(v))
+/** Whether a department id names a department (0 or empty text mean none). */
+export const isDepartment = (id: string): boolean => id !== '' && id !== '0'
 
 export function emptyForm(): ProfileForm {
   return { headimgurl: '', user_name: '', sex: '', sexLabel: '', birth: '', hyzk: '', onename: '', shangjiid: '', twoname: '', bumenid: '', bh: '', type: '' }
@@ -51,9 +51,9 @@ export function formFromRecord(data: unknown): ProfileForm {
     birth: str(r.birth),
     hyzk: str(r.hyzk),
     onename: str(r.onename),
-    shangjiid: idText(r.shangjiid),
+    shangjiid: str(r.shangjiid),
     twoname: str(r.twoname),
-    bumenid: idText(r.bumenid),
+    bumenid: str(r.bumenid),
     bh: str(r.bh),
     type: str(r.type),
   }
