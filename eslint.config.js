@@ -48,6 +48,13 @@ export default defineConfig(
     },
   },
   {
+    // The kit (the phone's services) sits below the app's network layer.
+    files: ['app/src/kit/**/*.ts', 'app/src/kit/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/net', '@/net/*', '**/net/*'], message: 'the kit does not depend on the request client; give it what it needs at start-up' }] }],
+    },
+  },
+  {
     files: ['app/src/components/richText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

@@ -11,6 +11,7 @@ import { installLocale } from '@/startup/locale'
 import { installComponents } from '@/startup/components'
 import { installScreenHelpers } from '@/startup/helpers'
 import { openSocketForStoredLogin } from '@/startup/socket'
+import { installAppUpdate } from '@/startup/appUpdate'
 
 performance.mark('app:start') // read by the benchmark
 
@@ -21,6 +22,7 @@ installErrorLogging(app)
 installLocale(app) // 2. message lookup, with the kit's locale
 installComponents(app) // 4. loadMore, popupLayer, singlePicker, animationView
 installScreenHelpers(app, createPinia()) // 5. helpers, store, request client, socket opener, values
+installAppUpdate() // the kit's update check, asking through the request client
 // 6. No app-wide mixin: no screen relies on one, and a global mixin runs in every component.
 
 startNavigator() // 7. the kit opens the first page, then the root mounts

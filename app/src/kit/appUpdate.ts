@@ -1,12 +1,12 @@
 /**
  * The app-update plug-in: the installed version, and an update check against the platform server.
  * The web build is always the version it was served as: it downloads and installs nothing, and
- * tells the user to reload when the server has a newer one.
+ * tells the user to reload when the server has a newer one. How the server is asked is given at
+ * start-up (the kit sits below the request client).
  */
 import type { Envelope } from '../../../api/envelope'
 import type { AppUpdateReply } from '../../../api/types/settings'
 import { VERSION_CODE, VERSION_NAME } from '@/config'
-import { request } from '@/net/request'
 import { showModal, showToast } from './ui'
 import { serviceSlot } from './serviceSlot'
 
@@ -38,8 +38,8 @@ export const WEB_UPDATE_HINT = '网页版无需下载安装，重新打开页面
 /** Asks the platform server about the installed version. */
 export type UpdateAsker = (installed: AppVersionInfo) => Promise<Envelope>
 
-const defaultAsker: UpdateAsker = (installed) =>
-  request('checkAppUpdate', { version_code: installed.versionCode, version_name: installed.versionName, platform: 'h5' })
+/** Until start-up gives one, a check fails. */
+const noAsker: UpdateAsker = () => Promise.reject(new Error('no update check installed'))
 
 function readReply(env: Envelope, installed: AppVersionInfo): UpdateCheckResult | null {
   if (env.status !== 200 || typeof env.data !== 'object' || env.data === null) return null
@@ -65,7 +65,7 @@ export function createWebAppUpdate(
   opts: { installed?: AppVersionInfo; ask?: UpdateAsker } = {},
 ): AppUpdateService {
   const installed = opts.installed ?? { versionName: VERSION_NAME, versionCode: VERSION_CODE }
-  const ask = opts.ask ?? defaultAsker
+  const ask = opts.ask ?? noAsker
   return {
     getVersion(callback) {
       callback({ ...installed })

@@ -3,7 +3,10 @@ import { createApp, defineComponent, h, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import { installFakeKit, resetKit } from '@/kit/testing'
 import { KEY } from '@/session/keys'
-import { APPNAME, LIVESOCKET, SERVERTAPI, STATICURL } from '@/config'
+import { APPNAME, LIVESOCKET, SERVERTAPI, STATICURL, VERSION_CODE, VERSION_NAME } from '@/config'
+import { checkAppUpdate, setAppUpdateService } from '@/kit'
+import { installFakeServer } from '@/net/testing'
+import { installAppUpdate } from './appUpdate'
 import { api, request, returnCommonParams } from '@/net/request'
 import { getnav } from '@/utils'
 import { installScreenHelpers } from './helpers'
@@ -76,5 +79,22 @@ describe('error logging', () => {
     target.dispatchEvent(Object.assign(new Event('error'), { error: new Error('in timer') }))
     target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: new Error('in socket') }))
     expect(log.mock.calls.map((c) => (c[c.length - 1] as Error).message)).toEqual(['in render', 'in timer', 'in socket'])
+  })
+})
+
+describe('update check', () => {
+  it('asks the platform server through the request client once installed', async () => {
+    installFakeKit()
+    const server = installFakeServer()
+    server.answer('checkAppUpdate', { status: 200, mess: '', data: { update: true, version_code: 9999, version_name: '9.9.9', note: '' } })
+    try {
+      installAppUpdate()
+      const result = await checkAppUpdate(false)
+      expect(server.callsOf('checkAppUpdate')[0].body).toMatchObject({ version_code: VERSION_CODE, version_name: VERSION_NAME, platform: 'h5' })
+      expect(result).toMatchObject({ update: true, versionName: '9.9.9' })
+    } finally {
+      server.restore()
+      setAppUpdateService()
+    }
   })
 })
