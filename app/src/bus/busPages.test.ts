@@ -27,7 +27,7 @@ describe('news lists', () => {
     ['notices', busNotice, 'pagesD/bus_lines/bus_notice', 'getGonggaoList', ['栖洛公交', '发表于 2025-06-01'], false],
     ['bus news', dynamicList, 'pagesD/dynamic/dynamic_list', 'dynamicList', ['热点播报', '栖洛公交', '发表于澜川 2025-06-01'], true],
   ] as const)('%s: bylines, header and tab bar; after the end the same page is asked again and appended', async (_n, page, path, call, byline, framed) => {
-    const { w, ctx, server, kit } = await mountPage(page, path, {
+    const { w, ctx, server, kit } = await mountPage(page, path, { hostLoad: true,
       answer: (s) => {
         s.answerOnce(call, news(1))
         s.answerOnce(call, news())
@@ -48,7 +48,7 @@ describe('news lists', () => {
   })
 
   it('the detail renders the article body through the sanitiser, and nothing for an unknown id', async () => {
-    const { w, server } = await mountPage(dynamicDetail, 'pagesD/dynamic/dynamic_detail', {
+    const { w, server } = await mountPage(dynamicDetail, 'pagesD/dynamic/dynamic_detail', { hostLoad: true,
       query: { id: '7' },
       answer: (s) => s.answer('dynamicDetail', ok({ ar_title: '不显示', ar_content: '<p>正文</p><img src=x onerror="window.__xss=1">' })),
     })
@@ -56,7 +56,7 @@ describe('news lists', () => {
     expect(w.find('[data-test="news-body"]').text()).toBe('正文')
     expect(w.find('[data-test="news-body"] img')?.attributes('onerror')).toBeUndefined()
     expect(w.text()).not.toContain('不显示')
-    const missing = await mountPage(dynamicDetail, 'pagesD/dynamic/dynamic_detail', {
+    const missing = await mountPage(dynamicDetail, 'pagesD/dynamic/dynamic_detail', { hostLoad: true,
       query: { id: '99' },
       answer: (s) => s.answer('dynamicDetail', { status: 422, mess: '文章不存在', data: null }),
     })
@@ -70,32 +70,32 @@ describe('operator pages', () => {
     [busTravel, 'pagesD/bus_lines/bus_travel', `${BUSSITE}/ch5/index.html?src=app_qiluo#!/linetransfer`],
     [ceshi, 'pagesD/ceshi/ceshi', `${SERVERTAPI}mobile/register/login`],
   ])('%# frames its address in a sandbox without the app origin', async (page, path, src) => {
-    const { w } = await mountPage(page, path)
+    const { w } = await mountPage(page, path, { hostLoad: true })
     const frame = w.find('[data-test="web-frame"]')
     expect(frame.attributes('src')).toBe(src)
     expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms')
   })
 
   it('car-owner services show every goods row, welfare-excluded ones too; a failure leaves none', async () => {
-    const { w, server } = await mountPage(ownerService, 'pagesD/owner-service/owner-service', {
+    const { w, server } = await mountPage(ownerService, 'pagesD/owner-service/owner-service', { hostLoad: true,
       answer: (s) => s.answer('getServiceCar', ok([goodsRow(1), goodsRow(2, { is_fl: 0 }), goodsRow(3)])),
     })
     expect(server.callsOf('getServiceCar')).toHaveLength(1)
     expect(w.findAll('[data-test="goods-tile"]')).toHaveLength(3)
-    const failed = await mountPage(ownerService, 'pagesD/owner-service/owner-service', {
+    const failed = await mountPage(ownerService, 'pagesD/owner-service/owner-service', { hostLoad: true,
       answer: (s) => s.answer('getServiceCar', { status: 500, mess: '', data: [goodsRow(1)] }),
     })
     expect(failed.w.findAll('[data-test="goods-tile"]')).toHaveLength(0)
   })
 
   it('union tiles stand in order and open nothing; the building picture comes from the API server', async () => {
-    const { w, kit } = await mountPage(labourUnion, 'pagesD/labour-union/labour-union')
+    const { w, kit } = await mountPage(labourUnion, 'pagesD/labour-union/labour-union', { hostLoad: true })
     const tiles = w.findAll('[data-test="union-tile"]')
     expect(tiles.map((t) => t.text())).toEqual(['教育培训', '信息发布', '政务系统', '工会之家'])
     expect(tiles[3].find('img').attributes('src')).toBe(`${STATICURL}edu_m4.png`)
     await tiles[0].trigger('click')
     expect(kit.nav.calls).toEqual([])
-    const b = await mountPage(building, 'pagesD/building/building')
+    const b = await mountPage(building, 'pagesD/building/building', { hostLoad: true })
     expect(b.w.find('[data-test="building-pic"]').attributes('src')).toBe(`${SERVERTAPI}staticimg/building.png`)
     expect(b.w.text()).toContain('正在努力建设中')
   })

@@ -20,6 +20,11 @@ export interface MountOptions {
   query?: Record<string, string>
   /** Scripts the server before the page loads. */
   answer?: (s: FakeServer) => void
+  /**
+   * Runs the load and show hooks as the page host does: just before the page mounts, so hooks that
+   * child components register come too late (default: after the mount).
+   */
+  hostLoad?: boolean
 }
 
 /** Prepares kit, server and store, mounts the page and runs its load and show hooks. */
@@ -33,8 +38,9 @@ export async function mountPage(page: Component, path: string, opts: MountOption
   const w = mount(page, {
     global: { plugins: [pinia], provide: pageProvide(ctx), components: { loadMore } },
     attachTo: document.body,
+    ...(opts.hostLoad ? { props: { onVnodeBeforeMount: () => ctx.load() } } : {}),
   })
-  ctx.load()
+  if (!opts.hostLoad) ctx.load()
   await flushPromises()
   return { w, kit, server, ctx, pinia }
 }

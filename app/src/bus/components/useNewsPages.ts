@@ -1,6 +1,7 @@
 // Paging of a news list counted from page 0: one page in flight, none appended twice; after the
 // end each reach-bottom asks the same page again.
 import { ref } from 'vue'
+import { onLoad, onReachBottom } from '@/kit'
 import type { NewsArticle } from '../../../../api/types/browse'
 import type { Envelope } from '../../../../api/envelope'
 import { readNews } from '@/storefront/composables/browseReaders'
@@ -27,4 +28,12 @@ export function useNewsPages(ask: (page: number) => Promise<Envelope>) {
     },
   })
   return { items: paging.items, page: paging.page, ended, start: paging.restart, more: paging.more }
+}
+
+/** A news list page: page 0 on load, the next page at each reach-bottom. Call it in the page's own setup. */
+export function useNewsList(ask: (page: number) => Promise<Envelope>) {
+  const news = useNewsPages(ask)
+  onLoad(() => void news.start())
+  onReachBottom(() => void news.more())
+  return news.items
 }
