@@ -67,6 +67,17 @@ function timeOf(iso: unknown): string {
   return typeof iso === 'string' && iso ? localDateTime(new Date(iso)) : ''
 }
 
+/** The number of the payment that paid the order ('' while unpaid). */
+function paidWith(db: Database, orderId: number): string {
+  const row = db
+    .prepare(
+      `SELECT p.payment_no FROM payments p JOIN payment_items i ON i.payment_id = p.id
+       WHERE p.kind = 'orders' AND i.ref_id = ? AND p.status = 1 ORDER BY p.id DESC LIMIT 1`,
+    )
+    .get(orderId) as { payment_no: string } | undefined
+  return row?.payment_no ?? ''
+}
+
 /** The status text the server writes for an order. */
 export function orderStatusText(o: OrderRow): string {
   switch (o.filter) {
@@ -172,7 +183,7 @@ export function orderRecord(db: Database, o: OrderRow, origin: string, now: Date
     youhui_price: yuanOf(o.youhui_price),
     coupon_str: textOf(o.coupon_str),
     dkjf: Number(o.dkjf) > 0 ? yuanOf(o.dkjf) : '',
-    order_number: textOf(o.order_number),
+    order_number: paidWith(db, o.id),
     addtime: timeOf(o.created_at),
     pay_time: timeOf(o.paid_at),
     coll_time: timeOf(o.received_at),

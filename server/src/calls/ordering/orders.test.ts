@@ -227,6 +227,7 @@ describe('paying orders from the list', () => {
     expect(findPayment(db(), single.order_number)?.refs).toEqual([a.id])
     expect(settlePayment(db(), no, { zfType: 2, now: NOW })).toMatchObject({ ok: true })
     expect([row(a.id), row(b.id)]).toEqual([expect.objectContaining({ filter: 2, state: 1, is_quxiao: 1 }), expect.objectContaining({ filter: 2, state: 1 })])
+    expect((await detail(b.no)).data).toMatchObject({ order_number: no, paytype: '微信支付' })
   })
 
   it.each<[string, () => unknown, unknown, number, string]>([
