@@ -36,3 +36,23 @@ test('"待收货" -> detail -> tracking with five rows, the last current -> "确
   await expect(received.locator('[data-test="order-zt"]')).toHaveText('待评价')
   await expect(received.locator('[data-test="comment"]')).toHaveText('评价')
 })
+
+test('tick two unpaid orders -> "合并付款" -> cashier "支付成功" -> both sit under "待发货"', async ({ page, loginAs }) => {
+  const both = ['SH20250601001', 'SH20250601002']
+  await loginAs(undefined, `${LIST}?index=1`)
+  const list = await waitForTop(page, LIST)
+  for (const no of both) await tap(page, list.locator('[data-test="order"]', { hasText: no }).locator('[data-test="tick"]'))
+  await expect(list.locator('[data-test="merge-sum"]')).toHaveText('¥118.60')
+  await tap(page, list.locator('[data-test="merge-pay"]'))
+
+  const sheet = page.locator('[data-test="pay-pop"]:visible')
+  await expect(sheet.locator('[data-test="pay-amount"]')).toContainText('118.60')
+  await tap(page, sheet.locator('[data-test="pay-type-2"]'))
+  await tap(page, sheet.locator('[data-test="pay-confirm"]'))
+  const cashier = page.frameLocator('.pay-sandbox-frame')
+  await cashier.locator('[data-test="pay-success"]:enabled').click()
+
+  await expect(list.locator('[data-test="order"]', { hasText: both[0] })).toHaveCount(0)
+  await tap(page, list.locator('[data-test="tab"]', { hasText: '待发货' }))
+  for (const no of both) await expect(list.locator('[data-test="order"]', { hasText: no }).locator('[data-test="order-zt"]')).toHaveText('待发货')
+})
