@@ -207,6 +207,33 @@ describe('order list', () => {
     expect(m.kit.nav.last()).toMatchObject({ kind: 'switchTab', path: 'pages/tabBar/home' })
   })
 
+  it('a merged payment asks one number for the ticked orders and pays welfare-only orders with beans by password', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const a = order({ total_price: '10.00', ordertype: 1, florder: 2 })
+    const b = order({ total_price: '5.50', ordertype: 1, florder: 2 })
+    const m = await list([a, b], { index: '1' })
+    m.server.answerOnce('getzhifuorder', { status: 422, mess: '所选订单不能合并付款', data: null })
+    m.server.answer('hasPayPwd', { status: 200, mess: '', data: null })
+    for (const t of m.w.findAll('[data-test=tick]')) await t.trigger('click')
+    await m.w.find('[data-test=merge-pay]').trigger('click')
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    const confirm = () => (document.body.querySelector('[data-test=pay-confirm]') as HTMLElement).click()
+    confirm()
+    await flushPromises()
+    expect(m.kit.ui.toasts).toContain('所选订单不能合并付款')
+    m.server.answer('getzhifuorder', ok({ order_number: 'PAY1' }))
+    vi.advanceTimersByTime(1500)
+    confirm()
+    await flushPromises()
+    expect(m.server.callsOf('getzhifuorder').map((c) => c.body)).toEqual([
+      expect.objectContaining({ zf_type: 3, order_nums: [a.ordernumber, b.ordernumber] }),
+      expect.objectContaining({ zf_type: 3, order_nums: [a.ordernumber, b.ordernumber] }),
+    ])
+    expect(m.server.callsOf('hasPayPwd')).toHaveLength(1)
+    expect(m.server.callsOf('getzhifu')).toHaveLength(0)
+  })
+
   it('shows points goods as points plus cash, and the pick-up point line', async () => {
     const m = await list([order({ integral: 200, total_price: '5.00', goodsinfo: [line({ hd_type: 2, integral: 200, price: '5.00' })], mdlist: '燕山立交自提点', mds: '到站取件' })])
     expect(m.w.find('[data-test=amount]').text()).toBe('订单积分：200个+¥5.00')
