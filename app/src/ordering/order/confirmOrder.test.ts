@@ -171,4 +171,34 @@ describe('order confirmation', () => {
     expect(m.w.text()).toContain('积分200个+¥9.90/件')
     expect(m.w.find('[data-test=amount]').text()).toBe('积分400个+￥19.80')
   })
+
+  it('after creation shows the sheet; its pay button asks the payment once per 1500 ms and hands it on', async () => {
+    const m = await open(CART_Q, (s) => {
+      s.answer('getcartsure', ok(settlement()))
+      s.answer('getaddorderPay', ok({ order_number: 'PAY1' }))
+      s.answer('getzhifu', ok({ infos: { token: 'tok-1' } }))
+    })
+    await tap(m, 'submit')
+    expect(document.querySelector('[data-test=pay-pop]')).not.toBeNull()
+    const btn = document.querySelector('[data-test=pay-confirm]') as HTMLElement
+    btn.click()
+    btn.click()
+    await flushPromises()
+    expect(m.server.callsOf('getzhifu').map((c) => c.body)).toMatchObject([{ order_number: 'PAY1', zf_type: 2, wechat_miniprogram: 0, h5: 0 }])
+    expect(m.kit.pay.requests).toMatchObject([{ provider: 'wxpay', orderInfo: { token: 'tok-1' } }])
+  })
+
+  it('points goods without a money part go the password road with pay type 4', async () => {
+    const m = await open(BUY_Q, (s) => {
+      s.answer('getpursure', ok(settlement({ is_mail: 1, check: 1, ac_type: 2, integral: 200, zsprice: '0.00', shiji: '0.00' })))
+      s.answer('getpuraddorderPay', ok({ order_number: 'PAY2' }))
+      s.answer('hasPayPwd', ok(null))
+    })
+    await tap(m, 'submit')
+    expect(m.server.callsOf('getpuraddorderPay')[0].body).toMatchObject({ pur_id: '9', fangshi: '1', pin_number: '' })
+    ;(document.querySelector('[data-test=pay-confirm]') as HTMLElement).click()
+    await flushPromises()
+    expect(m.server.callsOf('getzhifu')).toHaveLength(0)
+    expect(m.server.callsOf('hasPayPwd')).toHaveLength(1)
+  })
 })
