@@ -40,6 +40,10 @@ const QUERIES: Record<string, string> = {
   'platforms/live-player': 'shop_id=2',
   'pagesC/live/Audience': 'shop_id=2',
   'pagesC/live/report': 'shop_id=2',
+  'pagesC/order/refundType': 'order_num=SH20250520005&orgoods_id=5',
+  'pagesC/order/refundDate': 'th_cate=3&order_num=SH20250520005&orgoods_id=5',
+  'pagesC/order/refundCopy': 'th_order_id=3',
+  'pagesB/my/expressLogistics': 'th_number=TH20250514102',
 }
 
 export interface SweepRoute {

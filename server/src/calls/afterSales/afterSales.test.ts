@@ -309,6 +309,8 @@ describe('demo cases', () => {
       steps.push(Number(d.applys.filter))
     }
     expect(steps.sort((a, b) => a - b)).toEqual([1, 3, 4, 11, 13])
+    expect(list.map((r) => r.th_number)).toContain('TH20250514102')
+    expect(list.every((r) => /^TH\d+$/.test(r.th_number))).toBe(true)
     const at4 = (await detail(Number(list.find((r) => r.order_zt === '商家已同意，待买家退货')!.id))).pplyinfo.shopdzs
     expect(at4.name).not.toBe('')
   })

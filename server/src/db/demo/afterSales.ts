@@ -41,6 +41,11 @@ export const DEMO_CASES: DemoCase[] = [
   { no: 'SH20250516104', shop: 1, goodsId: 13, name: '朔禾环保雨伞', attr: '规格：默认', price: 2900, paytype: '支付宝支付', daysAgo: 10, kind: 2, filter: 13, thStatus: 3, reason: '七天无理由退货', note: '' },
 ]
 
+/** The number of a demo case: "TH" and its order number's digits. */
+export function demoCaseNumber(orderNo: string): string {
+  return `TH${orderNo.slice(2)}`
+}
+
 function caseNo(at: Date, id: number): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `TH${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${String(id).padStart(6, '0')}`
@@ -165,6 +170,17 @@ export const afterSalesSeeds: DemoSeed[] = [
          WHERE filter = 1 AND apply_status = 0`,
       ).run()
       seedCases(db, now)
+    },
+  },
+  {
+    id: 'aftersales-2',
+    run: (db) => {
+      // Every case has its number; the demo cases' numbers follow their orders, so links can name them.
+      db.prepare("UPDATE after_sales SET th_number = 'TH' || printf('%010d', id) WHERE th_number IS NULL OR th_number = ''").run()
+      const rename = db.prepare(
+        "UPDATE after_sales SET th_number = ? WHERE order_id = (SELECT id FROM orders WHERE ordernumber = ?) AND NOT EXISTS (SELECT 1 FROM after_sales WHERE th_number = ?)",
+      )
+      for (const c of DEMO_CASES) rename.run(demoCaseNumber(c.no), c.no, demoCaseNumber(c.no))
     },
   },
 ]
