@@ -1,7 +1,8 @@
 // Benchmark: builds the app, serves it from an in-memory platform server and, in Chromium with a
 // 4x CPU slowdown, times (a) the home tab from navigation until its special goods are drawn against
 // (b) a static HTML page of the same first screen with the same pictures from the same server.
-// Prints both medians, their ratio and the first-load JavaScript and CSS (minified and gzip).
+// Prints both medians, their ratio and the first-load JavaScript and CSS (minified and gzip), then the
+// live-room figures (scripts/liveBench.mjs).
 // Usage: npm run bench [-- --runs N]   (or BENCH_RUNS=N)
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { tsImport } from 'tsx/esm/api'
 import { loadSettings } from './settings.mjs'
+import { liveBench } from './liveBench.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DIST = join(ROOT, 'app/dist')
@@ -241,6 +243,8 @@ async function main() {
     say(`home tab, navigation → special goods drawn (median): ${a.toFixed(0)} ms`)
     say(`static first screen, same pictures (median):         ${b.toFixed(0)} ms`)
     say(`ratio app / static:                                  ${(a / b).toFixed(2)}`)
+    say()
+    await liveBench({ say, startServer, secretKey, socketPort: Number(settings.SOCKET_PORT || 8273), appDir: DIST, browser, cpuSlowdown: CPU_SLOWDOWN })
   } finally {
     await browser?.close().catch(() => undefined)
     await running?.close().catch(() => undefined)

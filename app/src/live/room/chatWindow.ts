@@ -6,45 +6,59 @@ export const DRAWN_LINES = 300
 const NEAR_PX = 40
 
 export type RoomLine = { kind: 'say'; line: LiveChatLine } | { kind: 'notice'; msg: string; avatar: string }
+/** A kept line with its place in the chat (the "msg-" element id); the same object for the whole visit. */
+export interface ChatEntry {
+  index: number
+  line: RoomLine
+}
 
 export function useChatWindow(size = DRAWN_LINES) {
-  const lines = shallowRef<RoomLine[]>([])
+  const lines = shallowRef<ChatEntry[]>([])
   const drawCount = ref(size)
+  /** The reader is at the newest line: new lines slide the window and scroll into view. */
+  let following = true
+  let lastTop = 0
+  let scrollPending = false
 
-  const drawn = computed(() => {
-    const all = lines.value
-    const from = Math.max(0, all.length - drawCount.value)
-    const out: { index: number; line: RoomLine }[] = []
-    for (let i = from; i < all.length; i++) out.push({ index: i, line: all[i] })
-    return out
-  })
+  const drawn = computed(() => lines.value.slice(Math.max(0, lines.value.length - drawCount.value)))
   const hiddenBefore = computed(() => Math.max(0, lines.value.length - drawCount.value))
 
-  function atEnd(el: HTMLElement | null): boolean {
-    return !el || el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_PX
-  }
-
   /** Appends a line; while the reader is scrolled back, the drawn window grows instead of sliding. */
-  function push(line: RoomLine, following = true): void {
-    lines.value.push(line)
+  function push(line: RoomLine): void {
+    lines.value.push({ index: lines.value.length, line })
     if (following) drawCount.value = size
     else drawCount.value++
     triggerRef(lines)
   }
 
-  function scrollToEnd(el: HTMLElement | null): void {
-    if (el) el.scrollTop = el.scrollHeight
+  /** After the new line is drawn, one scroll to the end (lines arriving meanwhile share it). */
+  function follow(el: () => HTMLElement | null, delayMs = 50): void {
+    if (!following || scrollPending) return
+    scrollPending = true
+    void nextTick(() =>
+      setTimeout(() => {
+        scrollPending = false
+        const box = el()
+        if (box && following) box.scrollTop = box.scrollHeight
+      }, delayMs),
+    )
   }
 
-  /** Near the top with older lines hidden: draw the next older batch and keep the view where it was. */
+  /** Tracks whether the reader left the end; near the top with older lines hidden, draws the next older batch. */
   function onScroll(el: HTMLElement | null): void {
-    if (!el || el.scrollTop > NEAR_PX || hiddenBefore.value === 0) return
-    const fromBottom = el.scrollHeight - el.scrollTop
+    if (!el) return
+    const top = el.scrollTop
+    if (el.scrollHeight - top - el.clientHeight < NEAR_PX) following = true
+    else if (top < lastTop - 4) following = false
+    lastTop = top
+    if (top > NEAR_PX || hiddenBefore.value === 0) return
+    const fromBottom = el.scrollHeight - top
     drawCount.value += size
     void nextTick(() => {
       el.scrollTop = el.scrollHeight - fromBottom
+      lastTop = el.scrollTop
     })
   }
 
-  return { lines, drawn, hiddenBefore, atEnd, push, scrollToEnd, onScroll }
+  return { lines, drawn, hiddenBefore, push, follow, onScroll }
 }
