@@ -4,6 +4,7 @@ import { audienceMayBlock, viewerMayBlock } from './blockRules'
 import { addLike, addPraise, type LikeBubble, type PraiseBubble } from './bubbles'
 import { createGiftQueue, GIFT_TICK_MS } from './giftQueue'
 import { readChatLine, roomShopId } from './readers'
+import { useChatWindow } from './chatWindow'
 
 const line = (over: Partial<LiveChatLine> = {}): LiveChatLine => readChatLine({ username: '小明', msg: 'hi', role: 'user', user_id: 5, block_type: 0, ...over })
 
@@ -101,5 +102,28 @@ describe('bubbles', () => {
     expect(list[0]).toBe(added[10])
     expect(list[10]).toBe(added[20])
     expect(added.every((b) => b.random >= 1 && b.random <= 6 && !b.active)).toBe(true)
+  })
+})
+
+describe('chat window', () => {
+  const box = (over: Partial<HTMLElement>) => ({ scrollTop: 0, scrollHeight: 5000, clientHeight: 400, ...over }) as HTMLElement
+  const say = (n: number) => ({ kind: 'notice' as const, msg: `L${n}`, avatar: '' })
+
+  it('keeps every line, draws the newest 300 and the next older batch near the top', () => {
+    const chat = useChatWindow()
+    for (let i = 0; i < 700; i++) chat.push(say(i))
+    expect(chat.lines.value).toHaveLength(700)
+    expect(chat.drawn.value.map((e) => e.index)[0]).toBe(400)
+    expect(chat.hiddenBefore.value).toBe(400)
+    chat.onScroll(box({ scrollTop: 4600 })) // at the end
+    chat.onScroll(box({ scrollTop: 10 })) // the reader went up to the top
+    expect(chat.drawn.value).toHaveLength(600)
+    // while reading back, new lines grow the window instead of sliding it
+    chat.push(say(700))
+    expect(chat.drawn.value[0].index).toBe(100)
+    chat.onScroll(box({ scrollTop: 4600 })) // back at the end
+    chat.push(say(701))
+    expect(chat.drawn.value).toHaveLength(300)
+    expect(chat.drawn.value.at(-1)?.line).toEqual(say(701))
   })
 })
