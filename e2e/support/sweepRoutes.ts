@@ -33,6 +33,7 @@ const QUERIES: Record<string, string> = {
   'pagesB/article/detail': `title=${encodeURIComponent('关于我们')}`,
   'pagesC/goods/categoryGoods': 'cate_id=1',
   'pagesC/search/searchTypeSelection': `keyword=${encodeURIComponent('杯')}`,
+  'pagesD/dynamic/dynamic_detail': 'id=1',
   'pagesB/message/chat': 'toId=5',
   'pagesB/message/message-article': 'id=1',
   'pagesC/order/orderDetails': 'order_num=SH20250525004',
