@@ -197,6 +197,16 @@ describe('audience room', () => {
     expect(m.kit.nav.calls.at(-1)?.url).toBe('pagesC/live/report?shop_id=2')
   })
 
+  it('the 21st like drops the oldest 10 and still turns active 30 ms later', async () => {
+    const m = await open()
+    for (let i = 0; i < 21; i++) await m.w.get('[data-test=au-like]').trigger('click')
+    const bubbles = () => m.w.findAll('.au-like-bubble')
+    expect(bubbles()).toHaveLength(11)
+    expect(bubbles().at(-1)!.classes()).not.toContain('active')
+    await vi.advanceTimersByTimeAsync(30)
+    expect(bubbles().every((b) => b.classes().includes('active'))).toBe(true)
+  })
+
   it('closing leaves the room for good', async () => {
     const m = await open()
     await greet(m)
