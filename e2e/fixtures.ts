@@ -54,6 +54,8 @@ export interface ServerInfo {
   socketUrl: string
   /** The signing key the app was built with and the server checks. */
   secretKey: string
+  /** Password of the development console at /console/ (support/console.ts logs in with it). */
+  consolePassword: string
 }
 
 export interface TestFixtures {
@@ -95,6 +97,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error(`no app build at ${APP_DIR} (run npm run build -w app)`)
       const settings = loadSettings() as Record<string, string | undefined>
       const secretKey = settings.SECRETKEY ?? ''
+      const consolePassword = settings.CONSOLE_PASSWORD || 'e2e-console-password'
       // The build carries one socket port, so each worker's server takes its own loopback address.
       const socketPort = Number(settings.SOCKET_PORT || 8273)
       const { startServer } = (await import('../server/src/main.ts')) as ServerModule
@@ -110,6 +113,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
             uploadDir,
             appDir: APP_DIR,
             testMode: true,
+            consolePassword,
             host,
             httpPort: 0,
             socketPort,
@@ -118,7 +122,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           if (!isAddressInUse(err) || i >= 20) throw err
         }
       }
-      await use({ httpUrl: running.httpUrl, socketUrl: running.socketUrl, secretKey })
+      await use({ httpUrl: running.httpUrl, socketUrl: running.socketUrl, secretKey, consolePassword })
       await running.close().catch(() => undefined)
       rmSync(uploadDir, { recursive: true, force: true })
     },
