@@ -45,6 +45,7 @@ const QUERIES: Record<string, string> = {
   'pagesC/order/refundDate': 'th_cate=3&order_num=SH20250520005&orgoods_id=5',
   'pagesC/order/refundCopy': 'th_order_id=3',
   'pagesB/my/expressLogistics': 'th_number=TH20250514102',
+  'pagesB/my/editAddress': 'addrId=1',
 }
 
 export interface SweepRoute {
