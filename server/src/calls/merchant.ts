@@ -1,3 +1,7 @@
-import { defineCalls } from './registry.ts'
+import { livePushCalls } from './merchant/livePush.ts'
+import { sellerCaseCalls } from './merchant/sellerCases.ts'
+import { sellerOrderCalls } from './merchant/sellerOrders.ts'
+import { subAccountCalls } from './merchant/subAccounts.ts'
+import { mergeCalls } from './registry.ts'
 
-export const merchantCalls = defineCalls({})
+export const merchantCalls = mergeCalls(sellerOrderCalls, sellerCaseCalls, subAccountCalls, livePushCalls)

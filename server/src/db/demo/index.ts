@@ -31,7 +31,6 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...orderingSeeds,
   ...busSeeds,
   ...liveSeeds,
-  ...merchantSeeds,
   ...centreSeeds,
   ...staffSeeds,
   ...membersSeeds,
@@ -42,4 +41,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...busServicesSeeds,
   ...afterSalesSeeds,
   ...paymentsSeeds,
+  ...merchantSeeds,
 ]
