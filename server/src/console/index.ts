@@ -122,7 +122,8 @@ export function registerConsole(app: FastifyInstance, options: ConsoleOptions): 
       if (!(err instanceof RefusedStep)) throw err
       checked.session.flash = { ok: false, message: `${step.title}：${err.message}` }
     }
-    return reply.redirect(`/console/s/${section}#${step.id}`, 303)
+    // The message shows at the top of the section.
+    return reply.redirect(`/console/s/${section}`, 303)
   })
 }
 

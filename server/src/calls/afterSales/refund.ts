@@ -73,46 +73,69 @@ interface RefundCase {
   amount_cents: number
 }
 
-/** Pays the case's refund (its `amount_cents` and the line's share of points); refused when already paid. */
-export function payCaseRefund(db: Database, c: RefundCase, now: Date): RefundResult {
-  const done = db.prepare('SELECT 1 FROM after_sale_refunds WHERE case_id = ? OR orgoods_id = ?').get(c.id, c.orgoods_id)
-  if (done) return { ok: false, mess: '该商品已退款' }
-  const o = paidOrder(db, c.order_id)
+export interface PaidBack {
+  zfType: number
+  cash: number
+  voucher: number
+  beans: number
+  platform: number
+  points: number
+}
+
+/**
+ * Pays `cents` and `points` of an order back to its buyer the way the order was paid: platform
+ * payments through the sandbox (recorded only), beans to the beans, a wallet payment as vouchers and
+ * cash in the shares paid, points through the points ledger. The caller makes sure it runs once.
+ */
+export function payBack(
+  db: Database,
+  a: { userId: number; orderId: number; cents: number; points: number; ref: string; now: Date },
+): { ok: true; paid: PaidBack } | { ok: false; mess: string } {
+  const o = paidOrder(db, a.orderId)
   if (!o) return { ok: false, mess: '订单不存在' }
-  const cents = Math.max(0, c.amount_cents)
-  const { points } = lineShare(db, c.order_id, c.orgoods_id)
+  const cents = Math.max(0, Math.round(a.cents))
   const zfType = payTypeOf(o)
-  const paid = { cash: 0, voucher: 0, beans: 0, platform: 0 }
-  const at = now.toISOString()
-  const ref = `refund:${c.th_number}`
+  const paid: PaidBack = { zfType, cash: 0, voucher: 0, beans: 0, platform: 0, points: Math.max(0, Math.round(a.points)) }
+  const at = a.now.toISOString()
   if (zfType === 1 || zfType === 2) paid.platform = cents
   else if (zfType === 3) paid.beans = cents
   else if (zfType === 6) {
-    const split = walletSplit(db, c.order_id)
+    const split = walletSplit(db, a.orderId)
     const total = split ? split.cash + split.voucher : 0
     paid.voucher = split && total > 0 ? Math.round((cents * split.voucher) / total) : 0
     paid.cash = cents - paid.voucher
   } else if (zfType !== 4 && cents > 0) {
     return { ok: false, mess: '无法确定订单的支付方式' }
   }
-  if (paid.beans > 0) db.prepare('UPDATE users SET welfare_beans = welfare_beans + ? WHERE id = ?').run(paid.beans, c.user_id)
+  if (paid.beans > 0) db.prepare('UPDATE users SET welfare_beans = welfare_beans + ? WHERE id = ?').run(paid.beans, a.userId)
   if (paid.cash > 0) {
-    db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, 'refund', ?, ?)").run(c.user_id, paid.cash, ref, at)
+    db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, 'refund', ?, ?)").run(a.userId, paid.cash, a.ref, at)
   }
   if (paid.voucher > 0) {
     const days = Number(getSetting(db, 'refund_voucher_days', '30')) || 30
     db.prepare('INSERT INTO wallet_vouchers (user_id, title, amount, used, expires_at, created_at) VALUES (?, ?, ?, 0, ?, ?)').run(
-      c.user_id,
+      a.userId,
       '售后退回消费券',
       paid.voucher,
-      new Date(now.getTime() + days * DAY).toISOString(),
+      new Date(a.now.getTime() + days * DAY).toISOString(),
       at,
     )
   }
-  if (points > 0 && !movePoints(db, c.user_id, points, 'order', '售后退款退回积分', now)) return { ok: false, mess: '积分退回失败' }
+  if (paid.points > 0 && !movePoints(db, a.userId, paid.points, 'order', '售后退款退回积分', a.now)) return { ok: false, mess: '积分退回失败' }
+  return { ok: true, paid }
+}
+
+/** Pays the case's refund (its `amount_cents` and the line's share of points); refused when already paid. */
+export function payCaseRefund(db: Database, c: RefundCase, now: Date): RefundResult {
+  const done = db.prepare('SELECT 1 FROM after_sale_refunds WHERE case_id = ? OR orgoods_id = ?').get(c.id, c.orgoods_id)
+  if (done) return { ok: false, mess: '该商品已退款' }
+  const { points } = lineShare(db, c.order_id, c.orgoods_id)
+  const r = payBack(db, { userId: c.user_id, orderId: c.order_id, cents: c.amount_cents, points, ref: `refund:${c.th_number}`, now })
+  if (!r.ok) return r
+  const p = r.paid
   db.prepare(
     `INSERT INTO after_sale_refunds (case_id, orgoods_id, user_id, zf_type, cash_cents, voucher_cents, bean_cents, points, platform_cents, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(c.id, c.orgoods_id, c.user_id, zfType, paid.cash, paid.voucher, paid.beans, points, paid.platform, at)
+  ).run(c.id, c.orgoods_id, c.user_id, p.zfType, p.cash, p.voucher, p.beans, p.points, p.platform, now.toISOString())
   return { ok: true }
 }
