@@ -1,15 +1,6 @@
 // Money is kept and summed in integer cents; replies carry yuan.
 
-const MONEY_INPUT = /^\d+(\.\d{1,2})?$/
-
-/** Cents of a typed amount ("50", "50.5", "50.05"), or null when it is not one. */
-export function parseMoneyInput(value: unknown): number | null {
-  const s = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!MONEY_INPUT.test(s)) return null
-  const [whole, frac = ''] = s.split('.')
-  const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-  return Number.isSafeInteger(cents) ? cents : null
-}
+export { parseMoneyInput } from '../../api/money.ts'
 
 /** Cents of a stored or seeded yuan amount (a number such as 15.5), rounded to the cent. */
 export function toCents(yuan: number): number {

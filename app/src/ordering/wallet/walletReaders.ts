@@ -1,5 +1,6 @@
 // Reading the wallet's replies (fields may be missing or of another type) and the texts they show.
 import type { BankCard, RechargeRecord, TxInfo, WalletSummary, WithdrawalRecord, WithdrawInfo } from '../../../../api/types/wallet'
+import { parseMoneyInput } from '../../../../api/money'
 import { isRecord, str, type Rec } from '@/net/fields'
 
 const int = (v: unknown): number => {
@@ -85,12 +86,7 @@ export function withdrawLabel(complete: number, checked: number): string {
 export const REVIEW_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '审核未通过' }
 export const COMPLETE_TEXT: Record<number, string> = { 0: '未完成', 1: '已完成', 2: '打款失败' }
 
-const MONEY = /^\d+(\.\d{1,2})?$/
-
 /** Cents of a typed amount ("50", "50.5", "50.05"), or null when it is not one. */
 export function moneyCents(text: string): number | null {
-  const s = text.trim()
-  if (!MONEY.test(s)) return null
-  const [whole, frac = ''] = s.split('.')
-  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+  return parseMoneyInput(text)
 }
