@@ -76,8 +76,8 @@ describe('getCartList', () => {
 describe('geteditcart', () => {
   it.each([
     ['zero', 0, '购买数量不能少于1件'],
-    ['a fraction', 1.5, '购买数量不能少于1件'],
-    ['a text', 'abc', '购买数量不能少于1件'],
+    ['a fraction', 1.5, '购买数量须为整数'],
+    ['a text', 'abc', '购买数量须为整数'],
     ['more than 10000', 10001, '每件商品最多购买10000件'],
     ['more than the stock', 201, '库存不足，最多可购买200件'],
   ])('refuses %s and keeps the held quantity', async (_label, num, mess) => {
