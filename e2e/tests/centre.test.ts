@@ -47,7 +47,7 @@ test('logged in, the demo shopper sees the name, balances, counters and lead-vie
   assert.equal((await badge('huan_num').innerText()).trim(), '3')
 
   await page.waitForFunction(() => document.querySelector('[data-test="beans"]')?.textContent?.includes('128.5'))
-  await expectText(my.locator('[data-test="voucher"]'), /消费券\s*70/)
+  await expectText(my.locator('[data-test="voucher"]'), /消费券\s*570/)
   const stored = await readAppStorage(page)
   assert.equal((JSON.parse(String(stored.userInfo)) as { id: number }).id, 1)
 

@@ -31,8 +31,9 @@ test('opens on the home tab under the app title, with the five-entry tab bar at 
   assert.ok(box && box.y + box.height >= 844 - 40, `tab bar sits at the bottom (box ${JSON.stringify(box)})`)
 })
 
-test('tab entries switch tabs in order and a visited tab stays mounted', async ({ page, appUrl }) => {
-  await page.goto(appUrl())
+test('tab entries switch tabs in order and a visited tab stays mounted', async ({ page, loginAs }) => {
+  // Logged in, so no tab sends the user to the login page.
+  await loginAs(undefined, HOME)
   await waitForTop(page, HOME)
   // Mark the home host: a remount would lose the mark.
   await pageHost(page, HOME).evaluate((el) => el.setAttribute('data-e2e-mark', 'kept'))
