@@ -104,7 +104,16 @@ test('an exchange through the console to "换货已收货", and the line may app
   await tap(page, type.locator('[data-test="kind"]', { hasText: '换货' }))
   const form = await waitForTop(page, FORM)
   await expect(form.locator('[data-test="amount-row"]')).toHaveCount(0)
-  await expect(form.locator('[data-test="address-name"]')).not.toHaveText('')
+  // The default address until one is picked in the address book.
+  const line = form.locator('[data-test="address-line"]')
+  const first = await line.innerText()
+  expect(first).not.toBe('')
+  await tap(page, form.locator('[data-test="address-row"]'))
+  const book = await waitForTop(page, 'pagesB/my/address')
+  const other = book.locator('[data-test="pick"]').filter({ hasNotText: first.split(' ').pop() ?? '' }).first()
+  await tap(page, other)
+  await waitForTop(page, FORM)
+  await expect(line).not.toHaveText(first)
   await chooseReason(page, form, '尺码/规格不合适')
   await tap(page, form.locator('[data-test="submit"]'))
 
@@ -126,7 +135,7 @@ test('an exchange through the console to "换货已收货", and the line may app
   await expect(desk.run('aftersales.ship', caseId, { courier: '朔禾速运', waybill: 'X'.repeat(31) })).rejects.toThrow('物流单号不能超过30个字符')
   await desk.run('aftersales.ship', caseId, { courier: '朔禾速运', waybill: 'SYHH0001' })
   shown = await reloadOn(page, CASE)
-  await expectText(shown.locator('[data-test="steps"]'), /物流信息：朔禾速运 SYHH0001[\s\S]*商家已发货/)
+  await expectText(shown.locator('[data-test="steps"]'), /物流信息：朔禾速运 SYHH0001[\s\S]*收货地址：.*北园大街368号[\s\S]*商家已发货/)
 
   // Declining the dialog keeps step 11.
   await tap(page, shown.locator('[data-test="act-confirmReceipt"]'))
