@@ -2,7 +2,8 @@
 // 4x CPU slowdown, times (a) the home tab from navigation until its special goods are drawn against
 // (b) a static HTML page of the same first screen with the same pictures from the same server.
 // Prints both medians, their ratio and the first-load JavaScript and CSS (minified and gzip), then the
-// live-room figures (scripts/liveBench.mjs).
+// live-room figures (scripts/liveBench.mjs) and the chat figures (scripts/benchChat.mjs): a chat page of
+// 1,000 messages and the server's "history".
 // Usage: npm run bench [-- --runs N]   (or BENCH_RUNS=N)
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -13,6 +14,7 @@ import { gzipSync } from 'node:zlib'
 import { tsImport } from 'tsx/esm/api'
 import { loadSettings } from './settings.mjs'
 import { liveBench } from './liveBench.mjs'
+import { benchChat } from './benchChat.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DIST = join(ROOT, 'app/dist')
@@ -245,6 +247,9 @@ async function main() {
     say(`ratio app / static:                                  ${(a / b).toFixed(2)}`)
     say()
     await liveBench({ say, startServer, secretKey, socketPort: Number(settings.SOCKET_PORT || 8273), appDir: DIST, browser, cpuSlowdown: CPU_SLOWDOWN })
+    say()
+    const tokenFor = async (phone) => (await (await fetch(`${running.httpUrl}/__test/login?phone=${phone}`)).json()).data.token
+    await benchChat({ browser, httpUrl: running.httpUrl, tokenFor, tsImport, runs: RUNS, slowdown: CPU_SLOWDOWN, say })
   } finally {
     await browser?.close().catch(() => undefined)
     await running?.close().catch(() => undefined)

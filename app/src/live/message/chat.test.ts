@@ -185,6 +185,23 @@ describe('chat', () => {
     expect(m.server.callsOf('getChatMsglist').at(-1)!.body.page).toBe(2)
   })
 
+  it('draws the newest 40 of a long conversation and the held ones before asking the server for more', async () => {
+    const { push } = await open()
+    await push({ type: 'history', data: Array.from({ length: 100 }, (_, i) => msg(100 - i, PARTNER, TOKEN)) })
+    expect(texts()).toHaveLength(40)
+    expect(texts().at(-1)).toBe('m100')
+    await push({ type: 'say', data: msg(101, PARTNER, TOKEN) })
+    expect(texts()).toHaveLength(41)
+    for (let i = 0; i < 2; i++) {
+      m.ctx.pullDown()
+      await flushPromises()
+    }
+    expect(texts()).toHaveLength(101)
+    expect(texts()[0]).toBe('m1')
+    expect(m.server.callsOf('getChatMsglist')).toEqual([])
+    expect(m.ctx.refreshing.value).toBe(false)
+  })
+
   it('sends "readmsg" for the back gesture and again when closed', async () => {
     const { frames } = await open()
     const before = frames().filter((f) => f.type === 'readmsg').length
