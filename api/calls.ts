@@ -3,6 +3,7 @@ export const CALLS = {
   abnormalPayment: 'api/Pay/abnormalPayment',
   addReturnLogistics: 'api/AfterSale/addReturnLogistics',
   addRecharge: 'api/Wallet/addRecharge',
+  addVideoComment: 'api/Video/addComment',
   addWithdraw: 'api/Wallet/addWithdraw',
   applyCancelOrder: 'api/Order/applyCancelOrder',
   applyDistributor: 'api/Supplier/applyDistributor',
@@ -93,6 +94,7 @@ export const CALLS = {
   getpanduan: 'api/ApplyShop/getpanduan',
   getPhoneCode: 'api/Login/getPhoneCode',
   getPhoneNumber: 'api/Login/getPhoneNumber',
+  getPlayVideoList: 'api/Video/getPlayVideoList',
   getProvinceList: 'api/Address/getProvinceList',
   getpuraddorderPay: 'api/Order/getpuraddorderPay',
   getpursure: 'api/Order/getpursure',
@@ -137,6 +139,7 @@ export const CALLS = {
   getUserInfo: 'api/User/getUserInfo',
   getUserIntegral: 'api/Integral/getUserIntegral',
   getUserPhone: 'api/User/getUserPhone',
+  getVideoCommentList: 'api/Video/getCommentList',
   getWallet: 'api/Wallet/getWallet',
   getWalletMoney: 'api/Wallet/getWalletMoney',
   getWechatMiniProgramOpenid: 'api/Login/getWechatMiniProgramOpenid',
@@ -150,6 +153,7 @@ export const CALLS = {
   isApply: 'api/Distribution/isApply',
   isbindings: 'api/Staff/isbindings',
   jfpaihang: 'api/Integral/jfpaihang',
+  likeVideo: 'api/Video/like',
   liveReport: 'api/Live/report',
   liveShareOk: 'api/Live/shareOk',
   logintype: 'api/User/logintype',
@@ -160,8 +164,10 @@ export const CALLS = {
   orderldlist: 'api/Lead/orderldlist',
   orderlook: 'api/Lead/orderlook',
   ordertj: 'api/Lead/ordertj',
+  publishVideo: 'api/Video/publishVideo',
   recordList: 'api/Sign/recordList',
   saveAddress: 'api/Address/saveAddress',
+  saveLiveRoom: 'api/Live/saveLiveRoom',
   sortPoint: 'api/Point/sortPoint',
   thirdLogin: 'api/Login/thirdLogin',
   writeOffBusCoupon: 'api/Bus/writeOffBusCoupon',
@@ -189,6 +195,7 @@ export type CallPath = (typeof CALLS)[CallName]
 
 /** Paths that travel outside the request client's name table. */
 export const UPLOAD_PATH = 'api/Common/uploadPic'
+export const VIDEO_UPLOAD_PATH = 'api/Common/uploadVideo'
 export const WELFARE_BEAN_PATH = 'api/Qitas/xinInfo'
 
 export function callPath(name: CallName): CallPath {

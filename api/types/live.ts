@@ -64,3 +64,17 @@ export interface GiftNotice {
 export const LIVE_REPORT_TYPES = ['举报直播间', '举报主播', '举报客服'] as const
 export const MAX_REPORT_LENGTH = 600
 export const MAX_REPORT_PICTURES = 6
+
+/** A live room's broadcast settings as its anchor saves them. */
+export interface LiveRoomSettings {
+  title: string
+  live_desc: string
+  cover: string
+  /** 'time': one preview time; 'cycle': week days. */
+  preview_type: 'time' | 'cycle'
+  /** "YYYY-MM-DD HH:MM". */
+  preview_time: string
+  /** Week days 0 (Sunday) to 6, comma separated. */
+  preview_week: string
+  speak: string
+}

@@ -20,6 +20,7 @@ import { registerWelfare } from './welfare.ts'
 import { registerH5Pages } from './h5.ts'
 import { registerBusSite } from './busSite.ts'
 import { registerLiveStream } from './live/stream.ts'
+import { registerVideoUpload } from './video/upload.ts'
 import { registerShareSandbox } from './sandbox/share.ts'
 import { registerFaults } from './faults/index.ts'
 import { registerConsole } from './console/index.ts'
@@ -44,6 +45,8 @@ export interface BuildOptions {
   demoPayPassword?: string
   /** Largest accepted picture; default the `upload_max_bytes` setting (5 MB). */
   uploadMaxBytes?: number
+  /** Largest accepted video; default the `video_max_bytes` setting (50 MB). */
+  videoMaxBytes?: number
   /** Every API call answers with this fault (tests of the app's resilience). */
   faultMode?: FaultMode | null
   /** Hold-back of the `slow` fault in ms (10 s by default). */
@@ -64,6 +67,7 @@ export interface ServerSettings {
   secretKey: string
   uploadDir: string
   uploadMaxBytes: number
+  videoMaxBytes: number
   testMode: boolean
   demoPassword: string
   rideCodeKey: string
@@ -81,6 +85,7 @@ declare module 'fastify' {
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../static/staticimg/', import.meta.url))
 const BODY_LIMIT = 1024 * 1024
+const DEFAULT_VIDEO_MAX_BYTES = 50 * 1024 * 1024
 
 /** Collapses runs of "/" in the path part (the full-screen pages post to base + "/" + path). */
 export function collapseSlashes(url: string): string {
@@ -107,12 +112,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const demoPayPassword = options.demoPayPassword || DEFAULT_DEMO_PAY_PASSWORD
   const db = openDatabase(options.dbPath, { demoPassword, demoPayPassword, now: clock() })
   const uploadMax = options.uploadMaxBytes ?? Number(getSetting(db, 'upload_max_bytes', String(5 * 1024 * 1024)))
+  const videoMax = options.videoMaxBytes ?? Number(getSetting(db, 'video_max_bytes', String(DEFAULT_VIDEO_MAX_BYTES)))
   app.decorate('db', db)
   app.decorate('clock', clock)
   app.decorate('settings', {
     secretKey: options.secretKey,
     uploadDir: resolve(options.uploadDir),
     uploadMaxBytes: Number.isFinite(uploadMax) && uploadMax > 0 ? uploadMax : 5 * 1024 * 1024,
+    videoMaxBytes: Number.isFinite(videoMax) && videoMax > 0 ? videoMax : DEFAULT_VIDEO_MAX_BYTES,
     testMode: options.testMode ?? false,
     demoPassword,
     rideCodeKey: options.rideCodeKey || randomBytes(32).toString('hex'),
@@ -149,6 +156,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   registerFaults(app, { faultMode: options.faultMode, faultDelayMs: options.faultDelayMs, testMode: options.testMode })
   registerCallRoutes(app)
   registerUploads(app)
+  registerVideoUpload(app)
   registerWelfare(app)
   registerSandbox(app)
   registerH5Pages(app)

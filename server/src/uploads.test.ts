@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { UPLOAD_PATH } from '../../api/calls.ts'
 import { renderPicture } from './pictures/generate.ts'
 import { login, makeServer, sign, type TestServer } from './test/helpers.ts'
+import { multipartForm as form, type FilePart } from './test/multipart.ts'
 
 // Built at load time: the case tables below need the token.
 const s: TestServer = makeServer()
@@ -13,31 +14,6 @@ const PNG = renderPicture({ path: 'x.png', width: 8, height: 8, style: 'icon' })
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60)])
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)])
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(20)])
-
-interface FilePart {
-  name?: string
-  filename: string
-  type: string
-  content: Buffer
-}
-
-function form(fields: Record<string, string>, files: FilePart[] = []) {
-  const boundary = '----boundary' + Math.random().toString(16).slice(2)
-  const chunks: Buffer[] = []
-  for (const [k, v] of Object.entries(fields))
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  for (const f of files) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${f.name ?? 'file'}"; filename="${f.filename}"\r\nContent-Type: ${f.type}\r\n\r\n`,
-      ),
-      f.content,
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 const signed = (extra: Record<string, string> = {}) => ({
   api_token: sign(UPLOAD_PATH),

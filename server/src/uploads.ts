@@ -18,6 +18,7 @@ export interface UploadReply {
 }
 
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+const STORED_VIDEO = /^[0-9a-f]{32}\.(mp4|mov|webm)$/
 
 function refuse(mess: string, status: number = STATUS.invalid): Envelope<null> {
   return envelope(status, mess, null)
@@ -96,6 +97,8 @@ export function registerUploads(app: FastifyInstance): void {
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
     const name = req.params.name
+    // Videos go out with byte ranges so players can seek.
+    if (STORED_VIDEO.test(name)) return reply.header('x-content-type-options', 'nosniff').sendFile(name, dir, { maxAge: 86_400_000 })
     if (!STORED_NAME.test(name)) return reply.callNotFound()
     const file = join(dir, name)
     try {

@@ -21,6 +21,8 @@ import { orderCalls } from './ordering/orders.ts'
 import { logisticsCalls } from './ordering/logistics.ts'
 import { mergedPayCalls } from './ordering/mergedPay.ts'
 import { verifyCalls } from './ordering/verify.ts'
+import { videoCalls } from './video.ts'
+import { liveRoomSettingsCalls } from './liveRoomSettings.ts'
 
 /** Every implemented call, by name. */
 export const HANDLERS: CallTable = mergeCalls(
@@ -46,4 +48,6 @@ export const HANDLERS: CallTable = mergeCalls(
   logisticsCalls,
   mergedPayCalls,
   verifyCalls,
+  videoCalls,
+  liveRoomSettingsCalls,
 )

@@ -19,6 +19,7 @@ import { messagesSeeds } from './messages.ts'
 import { orderFlowSeeds } from './orderFlow.ts'
 import { busServicesSeeds } from './busServices.ts'
 import { paymentsSeeds } from './payments.ts'
+import { videoSeeds } from './video.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
@@ -42,4 +43,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...afterSalesSeeds,
   ...paymentsSeeds,
   ...merchantSeeds,
+  ...videoSeeds,
 ]

@@ -19,6 +19,7 @@ import { checkoutMigrations } from './checkout.ts'
 import { messagesMigrations } from './messages.ts'
 import { orderFlowMigrations } from './orderFlow.ts'
 import { paymentsMigrations } from './payments.ts'
+import { videoMigrations } from './video.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -43,4 +44,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...afterSalesMigrations,
   // Last: it retypes money columns of tables the steps above create.
   ...paymentsMigrations,
+  ...videoMigrations,
 ]
