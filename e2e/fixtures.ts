@@ -29,7 +29,12 @@
 //         await expect(my.locator('[data-test="user-name"]')).toHaveText('朔禾用户A')
 //       })
 //   - New pages join the fault sweep (tests/sweep.test.ts) by themselves once their page file exists;
-//     give a page that needs a query to show content one in support/sweepRoutes.ts (QUERIES).
+//     give a page that needs a query to show content one in support/sweepRoutes.ts (QUERIES). The sweep
+//     fails a page whose content area is blank: the title bar, page headers and tab bar (data-chrome)
+//     are no content, so a page whose load failed shows app/src/components/loadState.vue (state from
+//     useLoadStatus, or pagingStatus for a usePaging list) with its retry. Every built page must also
+//     cover the home tab beneath it (tests/stack.test.ts). Run one page's pairs with
+//     `-g "pagesC/order/allOrder "` (the trailing space keeps longer names out).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
