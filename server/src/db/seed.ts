@@ -11,7 +11,4 @@ export function seedPending(db: Database, ctx: SeedContext): number {
   return applySteps(db, 'demo_steps', DEMO_SEEDS, (s) => s.run(db, ctx))
 }
 
-export function getSetting(db: Database, key: string, fallback = ''): string {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
-  return row?.value ?? fallback
-}
+export { getSetting } from './settings.ts'

@@ -2,7 +2,7 @@
 // sandbox, welfare beans back to the beans, points through the points ledger, and a wallet payment
 // back as vouchers and cash in the shares it was paid with.
 import type { Database } from '../../db/types.ts'
-import { getSetting } from '../../db/seed.ts'
+import { getSetting } from '../../db/settings.ts'
 import { splitByLargestRemainder } from '../../money.ts'
 import { movePoints } from '../storefront/members.ts'
 

@@ -3,10 +3,11 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { Database } from '../../db/types.ts'
 import { releaseOrderReservations } from './reservations.ts'
+import { payBack } from '../afterSales/refund.ts'
+import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from './orderSettings.ts'
 
+export { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY }
 /** Settings: minutes an unpaid order stays open, days a shipped order waits for the buyer. */
-export const UNPAID_CLOSE_MINUTES_KEY = 'order_unpaid_close_minutes'
-export const AUTO_RECEIVE_DAYS_KEY = 'order_auto_receive_days'
 const DEFAULT_UNPAID_CLOSE_MINUTES = 30
 const DEFAULT_AUTO_RECEIVE_DAYS = 10
 
@@ -36,6 +37,10 @@ export interface OrderRow {
   user_dakuan_status: number
   pinzhuangtai: number
   hidden_by_user: number
+  /** Cents paid. */
+  total_price: number
+  /** Points paid. */
+  integral: number
   created_at: string
   paid_at: string | null
   shipped_at: string | null
@@ -129,9 +134,23 @@ function failTimedOutTeams(db: Database, at: string): void {
 }
 
 /** Runs `fn` in a transaction after the deadlines. */
+/** Thrown inside a change to roll it back with a refusal. */
+class RefundFailed extends Error {}
+
 function change(db: Database, now: Date, fn: () => StateResult): StateResult {
   applyDeadlines(db, now)
-  return db.transaction(fn)()
+  try {
+    return db.transaction(fn)()
+  } catch (err) {
+    if (err instanceof RefundFailed) return refused(err.message)
+    throw err
+  }
+}
+
+/** Pays the whole order (its cash total and points) back the way it was paid, or rolls the change back. */
+function refundWholeOrder(db: Database, o: OrderRow, ref: string, now: Date): void {
+  const r = payBack(db, { userId: o.user_id, orderId: o.id, cents: o.total_price, points: o.integral, ref, now })
+  if (!r.ok) throw new RefundFailed(r.mess)
 }
 
 /** The buyer closes an unpaid order. */
@@ -182,6 +201,7 @@ export function payOutRefund(db: Database, orderId: number, now: Date): StateRes
     const o = orderById(db, orderId)
     if (!o) return missing()
     if (o.state !== 1 || o.order_status !== ORDER_STATUS.refund || o.user_dakuan_status !== 0) return refused('该订单没有待退的款项')
+    refundWholeOrder(db, o, `cancel:${o.ordernumber}`, now)
     db.prepare('UPDATE orders SET user_dakuan_status = 1, refunded_at = ? WHERE id = ?').run(now.toISOString(), o.id)
     return done('退款已到账')
   })
@@ -216,6 +236,7 @@ export function teamRefund(db: Database, userId: number, orderNum: string, now: 
     if (!o) return missing()
     if (o.pinzhuangtai === TEAM.refunded) return refused('该订单已退款')
     if (o.pinzhuangtai !== TEAM.refundDue || o.state !== 1) return refused('该订单不能退款')
+    refundWholeOrder(db, o, `team:${o.ordernumber}`, now)
     db.prepare(
       `UPDATE orders SET pinzhuangtai = ?, filter = 6, order_status = ?, user_dakuan_status = 1, refunded_at = ?, closed_at = ?
        WHERE id = ?`,

@@ -7,6 +7,7 @@ import type { Envelope } from '../../../../api/envelope.ts'
 import { call, login, makeServer, NOW, sign, type TestServer } from '../../test/helpers.ts'
 import { decideCancelRequest, payDeadlineFor, payOutRefund, shipOrder } from './orderState.ts'
 import { findPayment, settlePayment } from './payments.ts'
+import { cashCents } from './balances.ts'
 
 let s: TestServer
 let clock = NOW
@@ -44,8 +45,8 @@ function addOrder(f: Fixture = {}): { no: string; id: number } {
     db()
       .prepare(
         `INSERT INTO orders (ordernumber, user_id, shop_id, filter, state, is_quxiao, order_status, user_dakuan_status, pinzhuangtai,
-           total_price, created_at, pay_deadline)
-         VALUES (?, 2, 1, ?, ?, ?, ?, ?, ?, 1550, ?, ?)`,
+           total_price, zf_type, paytype, created_at, pay_deadline)
+         VALUES (?, 2, 1, ?, ?, ?, ?, ?, ?, 1550, 6, '余额支付', ?, ?)`,
       )
       .run(
         no,
@@ -156,8 +157,19 @@ describe('state changes', () => {
     expect(decideCancelRequest(db(), o.id, true, NOW)).toMatchObject({ ok: true })
     expect((await detail(o.no)).data).toMatchObject({ order_zt: '退款中', is_quxiao: 3, filter: 6, order_status: 3, user_dakuan_status: 0 })
     expect((await call(s.app, 'getdelorder', { order_num: o.no }, tokenB)).status).toBe(422)
+    const cash = cashCents(db(), 2)
     expect(payOutRefund(db(), o.id, NOW)).toMatchObject({ ok: true })
+    expect(cashCents(db(), 2)).toBe(cash + 1550)
     expect(payOutRefund(db(), o.id, NOW)).toMatchObject({ ok: false })
+    expect(cashCents(db(), 2)).toBe(cash + 1550)
+
+    // An order whose pay type cannot be told is refused, and stays unpaid out.
+    const unknown = addOrder(paid)
+    db().prepare("UPDATE orders SET zf_type = 0, paytype = '' WHERE id = ?").run(unknown.id)
+    await call(s.app, 'applyCancelOrder', { order_id: unknown.id }, tokenB)
+    expect(decideCancelRequest(db(), unknown.id, true, NOW)).toMatchObject({ ok: true })
+    expect(payOutRefund(db(), unknown.id, NOW)).toMatchObject({ ok: false, mess: '无法确定订单的支付方式' })
+    expect(row(unknown.id)).toMatchObject({ user_dakuan_status: 0 })
     expect((await call(s.app, 'getdelorder', { order_num: o.no }, tokenB)).status).toBe(200)
     expect(await detail(o.no)).toMatchObject({ status: 404 })
 

@@ -1,4 +1,4 @@
-import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from '../../calls/ordering/orderState.ts'
+import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from '../../calls/ordering/orderSettings.ts'
 import type { DemoSeed } from '../steps.ts'
 
 const HOUR = 3600 * 1000
