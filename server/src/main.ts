@@ -8,6 +8,7 @@ import { DEFAULT_DEMO_PAY_PASSWORD } from './db/demo/payments.ts'
 import { LIVE_STAFF_PHONES } from './db/demo/live.ts'
 import { SERVICE_ACCOUNTS } from './db/demo/messages.ts'
 import { CHECKER_PHONE } from './db/demo/busServices.ts'
+import { REFUSED_APPLICANT_PHONE } from './db/demo/applications.ts'
 import { startSocketServer, type SocketServer } from './socket/server.ts'
 import { APP_FRAMES } from './socket/appFrames.ts'
 import { parseDelay, parseFaultMode } from './faults/kinds.ts'
@@ -114,6 +115,7 @@ async function main(): Promise<void> {
     `  店铺2商家:  ${LIVE_STAFF_PHONES.merchant}（角色 shop）  店铺2客服: ${LIVE_STAFF_PHONES.service}（角色 service）`,
     `  客服账号:   ${SERVICE_ACCOUNTS.map((a) => `${a.phone}（${a.name}）`).join('、')}`,
     `  核销员账号: ${CHECKER_PHONE}（乘车券核销、本店自提订单核销）`,
+    `  入驻被拒:   ${REFUSED_APPLICANT_PHONE}（店铺入驻申请已被拒绝，可重新申请）`,
     `  演示密码:   ${demoPassword}（设置 DEMO_PASSWORD，首次建库时生效）`,
     `  支付密码:   ${s.DEMO_PAY_PASSWORD || DEFAULT_DEMO_PAY_PASSWORD}（设置 DEMO_PAY_PASSWORD，首次建库时生效）`,
   ]

@@ -29,12 +29,13 @@ const RECHARGE_MAX_DEFAULT = 5_000_000
 
 const PAY_WAYS: Record<number, string> = { 1: '支付宝支付', 2: '微信支付' }
 
-function zfType(body: Record<string, unknown>): number {
+/** The pay type `zf_type` of a body, 0 when not one digit. */
+export function zfType(body: Record<string, unknown>): number {
   const v = text(body, 'zf_type').trim()
   return /^\d$/.test(v) ? Number(v) : 0
 }
 
-function platformInfos(db: Database, p: PaymentRecord, type: number): PayInfos {
+export function platformInfos(db: Database, p: PaymentRecord, type: number): PayInfos {
   return { payment_no: p.payment_no, token: issuePlatformToken(db, p, type), zf_type: type, amount: formatYuan(p.amount) }
 }
 

@@ -154,12 +154,19 @@ export const userCalls = defineCalls({
     return ok(absoluteUrl(origin, getSetting(db, 'order_box_pic')), '显示')
   },
 
+  /** 0 without an application, 2 while one is under way or refused (the progress screen shows it), 4 once opened. */
   getpanduan({ db, requireUser }) {
     const user = requireUser()
     const row = db.prepare('SELECT zhuangtai FROM shop_applications WHERE user_id = ?').get(user.id) as
       | { zhuangtai: number }
       | undefined
-    const data: ShopApplyState = { zhuangtai: row?.zhuangtai ?? 0 }
+    const data: ShopApplyState = { zhuangtai: centreApplyState(row?.zhuangtai, user.role === 'shop' && user.shop_id > 0) }
     return ok(data, '获取成功')
   },
 })
+
+/** The personal centre's view of a shop application state (see getpanduan). */
+export function centreApplyState(stored: number | undefined, isShop: boolean): number {
+  if (stored === 5 || isShop) return 4
+  return stored === undefined || stored === 0 ? 0 : 2
+}

@@ -20,6 +20,7 @@ import { orderFlowSeeds } from './orderFlow.ts'
 import { busServicesSeeds } from './busServices.ts'
 import { paymentsSeeds } from './payments.ts'
 import { videoSeeds } from './video.ts'
+import { applicationsSeeds } from './applications.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
@@ -44,4 +45,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...paymentsSeeds,
   ...merchantSeeds,
   ...videoSeeds,
+  ...applicationsSeeds,
 ]

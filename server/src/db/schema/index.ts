@@ -20,6 +20,7 @@ import { messagesMigrations } from './messages.ts'
 import { orderFlowMigrations } from './orderFlow.ts'
 import { paymentsMigrations } from './payments.ts'
 import { videoMigrations } from './video.ts'
+import { applicationsMigrations } from './applications.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -45,4 +46,5 @@ export const MIGRATIONS: readonly Migration[] = [
   // Last: it retypes money columns of tables the steps above create.
   ...paymentsMigrations,
   ...videoMigrations,
+  ...applicationsMigrations,
 ]
