@@ -2,6 +2,8 @@
 
 export const VIDEO_TITLE_MAX = 30
 export const VIDEO_COMMENT_MAX = 200
+/** Largest video the phone sends (the server's `video_max_bytes` default). */
+export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
 
 /** One video of the feed. */
 export interface ShortVideo {

@@ -21,6 +21,7 @@ import { registerH5Pages } from './h5.ts'
 import { registerBusSite } from './busSite.ts'
 import { registerLiveStream } from './live/stream.ts'
 import { registerVideoUpload } from './video/upload.ts'
+import { VIDEO_MAX_BYTES } from '../../api/types/video.ts'
 import { registerShareSandbox } from './sandbox/share.ts'
 import { registerFaults } from './faults/index.ts'
 import { registerConsole } from './console/index.ts'
@@ -85,7 +86,6 @@ declare module 'fastify' {
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../static/staticimg/', import.meta.url))
 const BODY_LIMIT = 1024 * 1024
-const DEFAULT_VIDEO_MAX_BYTES = 50 * 1024 * 1024
 
 /** Collapses runs of "/" in the path part (the full-screen pages post to base + "/" + path). */
 export function collapseSlashes(url: string): string {
@@ -112,14 +112,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const demoPayPassword = options.demoPayPassword || DEFAULT_DEMO_PAY_PASSWORD
   const db = openDatabase(options.dbPath, { demoPassword, demoPayPassword, now: clock() })
   const uploadMax = options.uploadMaxBytes ?? Number(getSetting(db, 'upload_max_bytes', String(5 * 1024 * 1024)))
-  const videoMax = options.videoMaxBytes ?? Number(getSetting(db, 'video_max_bytes', String(DEFAULT_VIDEO_MAX_BYTES)))
+  const videoMax = options.videoMaxBytes ?? Number(getSetting(db, 'video_max_bytes', String(VIDEO_MAX_BYTES)))
   app.decorate('db', db)
   app.decorate('clock', clock)
   app.decorate('settings', {
     secretKey: options.secretKey,
     uploadDir: resolve(options.uploadDir),
     uploadMaxBytes: Number.isFinite(uploadMax) && uploadMax > 0 ? uploadMax : 5 * 1024 * 1024,
-    videoMaxBytes: Number.isFinite(videoMax) && videoMax > 0 ? videoMax : DEFAULT_VIDEO_MAX_BYTES,
+    videoMaxBytes: Number.isFinite(videoMax) && videoMax > 0 ? videoMax : VIDEO_MAX_BYTES,
     testMode: options.testMode ?? false,
     demoPassword,
     rideCodeKey: options.rideCodeKey || randomBytes(32).toString('hex'),

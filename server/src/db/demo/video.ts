@@ -1,7 +1,7 @@
 import type { DemoSeed } from '../steps.ts'
+import { VIDEO_MAX_BYTES } from '../../../../api/types/video.ts'
 import { LIVE_STAFF_PHONES } from './live.ts'
 
-export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
 
 /** The committed clips under /staticimg/video/, each with its cover. */
 const CLIPS = [
