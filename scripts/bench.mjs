@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { videoBench } from './videoBench.mjs'
 import { tsImport } from 'tsx/esm/api'
 import { loadSettings } from './settings.mjs'
 import { liveBench } from './liveBench.mjs'
@@ -193,7 +194,7 @@ async function main() {
   const settings = loadSettings()
   const secretKey = settings.SECRETKEY ?? ''
   const { startServer } = await tsImport('../server/src/main.ts', import.meta.url)
-  const { CALLS } = await tsImport('../api/calls.ts', import.meta.url)
+  const { CALLS, VIDEO_UPLOAD_PATH } = await tsImport('../api/calls.ts', import.meta.url)
   const signing = await tsImport('../api/signing.ts', import.meta.url)
   const { findChromium, launchChromium } = await tsImport('../e2e/support/chromium.ts', import.meta.url)
   const browserPath = findChromium()
@@ -247,6 +248,8 @@ async function main() {
     say(`ratio app / static:                                  ${(a / b).toFixed(2)}`)
     say()
     await liveBench({ say, startServer, secretKey, socketPort: Number(settings.SOCKET_PORT || 8273), appDir: DIST, browser, cpuSlowdown: CPU_SLOWDOWN })
+    say()
+    await videoBench({ say, running, browser, signing, secretKey, uploadPath: VIDEO_UPLOAD_PATH, cpuSlowdown: CPU_SLOWDOWN })
     say()
     const tokenFor = async (phone) => (await (await fetch(`${running.httpUrl}/__test/login?phone=${phone}`)).json()).data.token
     await benchChat({ browser, httpUrl: running.httpUrl, tokenFor, tsImport, runs: RUNS, slowdown: CPU_SLOWDOWN, say })

@@ -27,12 +27,12 @@ test('a shopper swipes to the second video, likes it and replies to a comment', 
 
   await second.locator('[data-test="sv-comment"]').tap()
   const sheet = page.locator('[data-test="sv-comments"]')
-  const thread = sheet.locator('[data-test="vc-item"]', { hasText: '看着就很新鲜，已下单！' })
+  const thread = sheet.locator('[data-test="vc-item"]', { hasText: '刚出炉的糕点真香' })
   await thread.locator('[data-test="vc-reply"]').first().tap()
   await sheet.locator('[data-test="sv-input"]').fill('  我也想买  ')
   await sheet.locator('[data-test="sv-send"]').tap()
   await expect(thread.locator('[data-test="vc-sub"]').first()).toContainText('我也想买')
-  await expect(sheet).toContainText('4条评论')
+  await expect(sheet).toContainText('3条评论')
 })
 
 test('a shopper posts a video and finds it playing in the pager', async ({ page, loginAs }) => {

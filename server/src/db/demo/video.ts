@@ -53,4 +53,13 @@ export const videoSeeds: DemoSeed[] = [
       }
     },
   },
+  {
+    id: 'video-2',
+    run: (db, { now }) => {
+      const at = now.toISOString()
+      const comment = db.prepare('INSERT INTO video_comments (video_id, user_id, pid, content, created_at) VALUES (?, ?, ?, ?, ?)')
+      const pid = Number(comment.run(5, 2, 0, '刚出炉的糕点真香', at).lastInsertRowid)
+      comment.run(5, 1, pid, '明天去店里买', at)
+    },
+  },
 ]
