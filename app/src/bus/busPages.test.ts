@@ -64,6 +64,35 @@ describe('news lists', () => {
   })
 })
 
+describe('a lost or empty load', () => {
+  it.each([
+    [busNotice, 'pagesD/bus_lines/bus_notice', 'getGonggaoList', ok([]), news(1), 'news-item'],
+    [dynamicList, 'pagesD/dynamic/dynamic_list', 'dynamicList', ok(null), news(1), 'news-item'],
+    [dynamicDetail, 'pagesD/dynamic/dynamic_detail', 'dynamicDetail', ok({ ar_content: ' ' }), ok({ ar_content: '<p>正文</p>' }), 'news-body'],
+    [ownerService, 'pagesD/owner-service/owner-service', 'getServiceCar', ok('none'), ok([goodsRow(1)]), 'goods-tile'],
+  ] as const)('%#: "加载失败", then "暂无数据", each with a retry that asks again, then the content', async (page, path, call, empty, full, content) => {
+    const { w, server } = await mountPage(page, path, { hostLoad: true, query: { id: '7' },
+      answer: (s) => {
+        s.answerOnce(call, new Error('lost'))
+        s.answerOnce(call, empty)
+        s.answer(call, full)
+      },
+    })
+    const state = () => w.find('[data-test="load-state"]')
+    expect(state().attributes('data-state')).toBe('error')
+    expect(state().text()).toContain('加载失败')
+    await w.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(state().attributes('data-state')).toBe('empty')
+    expect(state().text()).toContain('暂无数据')
+    await w.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(server.callsOf(call)).toHaveLength(3)
+    expect(state().exists()).toBe(false)
+    expect(w.find(`[data-test="${content}"]`).exists()).toBe(true)
+  })
+})
+
 describe('operator pages', () => {
   it.each([
     [busLines, 'pagesD/bus_lines/bus_lines', `${BUSSITE}/wwd/index?src=app_qiluo`],

@@ -5,7 +5,7 @@ import { onLoad, onReachBottom } from '@/kit'
 import type { NewsArticle } from '../../../../api/types/browse'
 import type { Envelope } from '../../../../api/envelope'
 import { readNews } from '@/storefront/composables/browseReaders'
-import { usePaging, type PageOutcome } from '@/storefront/composables/usePaging'
+import { pagingStatus, usePaging, type PageOutcome } from '@/storefront/composables/usePaging'
 
 export function useNewsPages(ask: (page: number) => Promise<Envelope>) {
   /** Set once a page came back empty, refused or lost. */
@@ -27,13 +27,16 @@ export function useNewsPages(ask: (page: number) => Promise<Envelope>) {
       ended.value = true
     },
   })
-  return { items: paging.items, page: paging.page, ended, start: paging.restart, more: paging.more }
+  return { items: paging.items, page: paging.page, ended, status: pagingStatus(paging), start: paging.restart, more: paging.more }
 }
 
-/** A news list page: page 0 on load, the next page at each reach-bottom. Call it in the page's own setup. */
+/**
+ * A news list page: page 0 on load, the next page at each reach-bottom; `status` and `retry` feed
+ * the shared load state. Call it in the page's own setup.
+ */
 export function useNewsList(ask: (page: number) => Promise<Envelope>) {
   const news = useNewsPages(ask)
   onLoad(() => void news.start())
   onReachBottom(() => void news.more())
-  return news.items
+  return { items: news.items, status: news.status, retry: () => void news.start() }
 }

@@ -138,12 +138,26 @@ describe('verification detail', () => {
     expect(server.callsOf('checkOrderCode')).toHaveLength(1)
   })
 
-  it('a refused order leaves the page bare', async () => {
-    const { w } = await mountPage(checkorderDetail, 'pagesC/order/checkorderDetail', { hostLoad: true,
+  it('a refused order shows "加载失败" and no order reads "暂无数据", each retry asking again until the order comes', async () => {
+    const { w, server } = await mountPage(checkorderDetail, 'pagesC/order/checkorderDetail', { hostLoad: true,
       query: { order_num: 'X' },
-      answer: (s) => s.answer('checkOrderInfo', { status: 422, mess: '该订单不属于本店', data: null }),
+      answer: (s) => {
+        s.answerOnce('checkOrderInfo', { status: 422, mess: '该订单不属于本店', data: null })
+        s.answerOnce('checkOrderInfo', ok(null))
+        s.answer('checkOrderInfo', detail())
+      },
     })
+    const state = () => w.find('[data-test="load-state"]')
     expect(w.find('[data-test="confirm"]').exists()).toBe(false)
+    expect(state().text()).toContain('加载失败')
+    await w.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(state().text()).toContain('暂无数据')
+    await w.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(server.callsOf('checkOrderInfo').map((c) => c.body.order_num)).toEqual(['X', 'X', 'X'])
+    expect(state().exists()).toBe(false)
+    expect(w.find('[data-test="confirm"]').text()).toBe('确认核销')
   })
 })
 
