@@ -98,6 +98,16 @@ describe('short-video pager', () => {
     ])
   })
 
+  it('a video swiped to while it preloads is not paused by the preload', async () => {
+    const m = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    pager(m).onScroll(H, false)
+    await flushPromises()
+    log = []
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(log).not.toContain('pause video2')
+  })
+
   it('reaching the last video starts no next one', async () => {
     const m = await open(ok({ video_list: [row(1), row(2)] }))
     await vi.advanceTimersByTimeAsync(3000)
