@@ -70,3 +70,74 @@ export interface CheckRecord {
   telephone: string
   check_time: string
 }
+
+/** `sortPoint`: one offline store. */
+export interface StorePoint {
+  id: Num
+  name: string
+  latitude: Num
+  longitude: Num
+  /** 0 (or "0"): not open yet. */
+  status: Num
+  contact: string
+  phone: string
+}
+
+/** `logisticsPoint`: a pick-up point with its order counts over the asked range. */
+export interface LogisticsPoint extends StorePoint {
+  /** Orders in the range. */
+  countmd3: Num
+  /** Awaiting collection. */
+  countmd2: Num
+  /** Collected. */
+  countmd1: Num
+  /** The figure of the marker label (the same as `countmd2`). */
+  dcountmd2: Num
+}
+
+export interface LeadOrderLine {
+  goods_name: string
+  real_price: string
+  goods_num: Num
+}
+
+/** `orderldlist` rows and `orderdts` data. */
+export interface LeadOrder {
+  id: Num
+  zf_type: Num
+  paytime: string
+  pay_time: string
+  /** Absent or null without a pick-up point. */
+  pname?: string | null
+  stime: string
+  zt: string
+  contacts: string
+  telephone: string
+  dkjf: string
+  youhui_price: string
+  goods: LeadOrderLine[]
+  goods_price: string
+  total_price: string
+}
+
+export interface PayGroup {
+  count: Num
+  nums: Num
+}
+
+/** `ordertj`: paid orders of the range per pay type. */
+export interface OrderStats {
+  fulidou: PayGroup
+  gwj: PayGroup
+  wechat: PayGroup
+  alipay: PayGroup
+  zong: PayGroup
+}
+
+/** One day of an employee's performance sheet (`cxllxkjf`'s data is a JSON text of these). */
+export interface PerformanceRow {
+  riqi: string
+  xllc: string
+  sjtc: string
+  heji: string
+}

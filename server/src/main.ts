@@ -9,6 +9,7 @@ import { LIVE_STAFF_PHONES } from './db/demo/live.ts'
 import { SERVICE_ACCOUNTS } from './db/demo/messages.ts'
 import { CHECKER_PHONE } from './db/demo/busServices.ts'
 import { REFUSED_APPLICANT_PHONE } from './db/demo/applications.ts'
+import { STAFF_DEMO } from './db/demo/staff.ts'
 import { startSocketServer, type SocketServer } from './socket/server.ts'
 import { APP_FRAMES } from './socket/appFrames.ts'
 import { parseDelay, parseFaultMode } from './faults/kinds.ts'
@@ -116,6 +117,7 @@ async function main(): Promise<void> {
     `  客服账号:   ${SERVICE_ACCOUNTS.map((a) => `${a.phone}（${a.name}）`).join('、')}`,
     `  核销员账号: ${CHECKER_PHONE}（乘车券核销、本店自提订单核销）`,
     `  入驻被拒:   ${REFUSED_APPLICANT_PHONE}（店铺入驻申请已被拒绝，可重新申请）`,
+    `  员工账号:   ${STAFF_DEMO.phone}（${STAFF_DEMO.name}，工号 ${STAFF_DEMO.bh}，${STAFF_DEMO.points} 积分，业绩表）`,
     `  演示密码:   ${demoPassword}（设置 DEMO_PASSWORD，首次建库时生效）`,
     `  支付密码:   ${s.DEMO_PAY_PASSWORD || DEFAULT_DEMO_PAY_PASSWORD}（设置 DEMO_PAY_PASSWORD，首次建库时生效）`,
   ]

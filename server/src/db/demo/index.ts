@@ -21,6 +21,7 @@ import { busServicesSeeds } from './busServices.ts'
 import { paymentsSeeds } from './payments.ts'
 import { videoSeeds } from './video.ts'
 import { applicationsSeeds } from './applications.ts'
+import { mapsSeeds } from './maps.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
@@ -46,4 +47,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...merchantSeeds,
   ...videoSeeds,
   ...applicationsSeeds,
+  ...mapsSeeds,
 ]

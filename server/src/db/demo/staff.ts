@@ -19,6 +19,9 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
   { name: '张志强', card: '37010419880612789X', bh: 'GJ2018033', phone: '13800000006', shangjiid: 2, bumenid: 21 },
 ]
 
+/** 李秀兰's demo account: bound to her employee record, with points for the whole performance sheet. */
+export const STAFF_DEMO = { phone: '13800000005', name: '李秀兰', bh: 'GJ2020017', points: 100 } as const
+
 /** The app version the update check offers: the one the app ships with. */
 export const LATEST_APP_VERSION = { name: '1.0.5', code: 1205, note: '' }
 

@@ -21,6 +21,7 @@ import { orderFlowMigrations } from './orderFlow.ts'
 import { paymentsMigrations } from './payments.ts'
 import { videoMigrations } from './video.ts'
 import { applicationsMigrations } from './applications.ts'
+import { mapsMigrations } from './maps.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -47,4 +48,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...paymentsMigrations,
   ...videoMigrations,
   ...applicationsMigrations,
+  ...mapsMigrations,
 ]
