@@ -33,6 +33,19 @@ export const SECRETKEY: string = env.VITE_SECRETKEY || ''
 /** Support telephone numbers shown as text. */
 export const HOTLINE = env.VITE_HOTLINE || '400-800-1234'
 
+/** Map tile address ("https://host/{z}/{x}/{y}.png"); empty: no tile layer, nothing fetched. */
+export const MAP_TILE_URL = env.VITE_MAP_TILE_URL || ''
+
+function centre(setting: string | undefined, fallback: [string, string]): { latitude: string; longitude: string } {
+  const [lat, lng] = (setting ?? '').split(',').map((v) => v.trim())
+  const ok = [lat, lng].every((v) => v !== undefined && v !== '' && Number.isFinite(Number(v)))
+  return ok ? { latitude: lat, longitude: lng } : { latitude: fallback[0], longitude: fallback[1] }
+}
+/** Default centre of the offline-store map ("lat,lng"). */
+export const STORE_MAP_CENTER = centre(env.VITE_STORE_MAP_CENTER, ['36.668', '117.024'])
+/** Default centre of the pick-up point map ("lat,lng"). */
+export const POINT_MAP_CENTER = centre(env.VITE_POINT_MAP_CENTER, ['36.651', '117.000'])
+
 export const VERSION_NAME = '1.0.5'
 export const VERSION_CODE = 1205
 

@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_SECRETKEY?: string
   readonly VITE_HOTLINE?: string
   readonly VITE_BUSSITE?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_STORE_MAP_CENTER?: string
+  readonly VITE_POINT_MAP_CENTER?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

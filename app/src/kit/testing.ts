@@ -20,6 +20,8 @@ import { createScanFake, setScanService } from './scan'
 import type { ScanFake } from './scan'
 import { createPayFake, setPayService } from './pay'
 import type { PayFake } from './pay'
+import { createMapFake, setMapEngine } from './map/engine'
+import type { MapFake } from './map/engine'
 
 export type { UiFake, ModalRecord, ActionSheetRecord } from './ui'
 export type { DeviceFake } from './device'
@@ -55,6 +57,7 @@ export interface FakeKit {
   scroll: PageScrollFake
   scan: ScanFake
   pay: PayFake
+  map: MapFake
 }
 
 /** Swaps every phone service for a fresh fake and returns the fakes. */
@@ -70,6 +73,7 @@ export function installFakeKit(options: FakeKitOptions = {}): FakeKit {
     scroll: createPageScrollFake(),
     scan: createScanFake(),
     pay: createPayFake(),
+    map: createMapFake(),
   }
   setStorageService(kit.storage)
   setUiService(kit.ui)
@@ -81,6 +85,7 @@ export function installFakeKit(options: FakeKitOptions = {}): FakeKit {
   setPageScrollService(kit.scroll)
   setScanService(kit.scan)
   setPayService(kit.pay)
+  setMapEngine(kit.map)
   return kit
 }
 
@@ -97,4 +102,5 @@ export function resetKit(): void {
   setPageScrollService(createWebPageScroll())
   setScanService()
   setPayService(null)
+  setMapEngine(null)
 }

@@ -60,8 +60,8 @@ describe('routing', () => {
   })
 
   it('names a call that has no handler yet', async () => {
-    const env = await call(s.app, 'ordertj')
-    expect(env).toEqual({ status: 404, mess: '接口暂未开放：ordertj', data: null })
+    const env = await call(s.app, 'getTokenH5')
+    expect(env).toEqual({ status: 404, mess: '接口暂未开放：getTokenH5', data: null })
   })
 
   it('routes every path of the call table', async () => {

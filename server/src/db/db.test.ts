@@ -35,6 +35,7 @@ describe('database', () => {
       { phone: '13800000002', user_name: '朔禾用户B' },
       { phone: '13800000003', user_name: '齐鲁鲜果铺店长' },
       { phone: '13800000004', user_name: '鲜果铺客服小鲜' },
+      { phone: '13800000005', user_name: '李秀兰' },
     ])
     expect(() => db.prepare("INSERT INTO carts (user_id, goods_id, shop_id, num, created_at) VALUES (99, 1, 1, 1, 'x')").run()).toThrow(
       /FOREIGN KEY/,

@@ -73,7 +73,7 @@ describe('settlement amounts in cents', () => {
     ])
     expect(st.zsprice).toBe('62.60')
     expect(st.goodinfo[0].shop_stores.map((p) => p.id)).toEqual([1, 2])
-    expect(st.goodinfo[0].shop_store.map((p) => p.id)).toEqual([101, 102, 103, 104])
+    expect(st.goodinfo[0].shop_store.map((p) => p.id)).toEqual([101, 102, 103, 104, 106, 107, 108])
     expect(st.goodinfo[0].goodres[0]).toMatchObject({ goods_name: '公交卡通钥匙扣', shop_price: '9.90', goods_num: 2, xianshi: 1 })
   })
 

@@ -57,14 +57,14 @@ describe('editprofile', () => {
     await call(s.app, 'editprofile', { birth: '1990-1-2', hyzk: '已婚', shangjiid: 1, bumenid: 11, bh: 'X1' }, plain.token)
     expect(userRow(plain.id)).toMatchObject({ birth: '', hyzk: '未知', shangjiid: 0, bh: '' })
 
-    const staff = newUser('13800000005')
+    const staff = newUser('13800000006')
     expect(
-      (await call(s.app, 'binDingSub', { name: '李秀兰', phone: '13800000005', card: '370103199208226543', bh: 'GJ2020017', codes: '' }, staff.token))
+      (await call(s.app, 'binDingSub', { name: '张志强', phone: '13800000006', card: '37010419880612789X', bh: 'GJ2018033', codes: '' }, staff.token))
         .status,
     ).toBe(200)
-    let env = await call(s.app, 'editprofile', { birth: '1992-8-22', hyzk: '未婚', shangjiid: 2, bumenid: 21, bh: 'GJ2020017' }, staff.token)
+    let env = await call(s.app, 'editprofile', { birth: '1992-8-22', hyzk: '未婚', shangjiid: 2, bumenid: 21, bh: 'GJ2018033' }, staff.token)
     expect(env.status).toBe(200)
-    expect(userRow(staff.id)).toMatchObject({ birth: '1992-8-22', hyzk: '未婚', shangjiid: 2, bumenid: 21, bh: 'GJ2020017' })
+    expect(userRow(staff.id)).toMatchObject({ birth: '1992-8-22', hyzk: '未婚', shangjiid: 2, bumenid: 21, bh: 'GJ2018033' })
 
     env = await call(s.app, 'editprofile', { bh: 'GJ9999' }, staff.token)
     expect(env).toMatchObject({ status: 422, mess: '员工编号已认证，不可修改' })
