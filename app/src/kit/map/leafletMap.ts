@@ -40,7 +40,7 @@ export function createLeafletMap(el: HTMLElement, opts: MapOptions): MapHandle {
     setMarkers(markers) {
       layer.clearLayers()
       for (const m of markers) {
-        const marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: false })
+        const marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: false, alt: m.callout })
         marker.bindTooltip(calloutNode(m.callout), { permanent: true, direction: 'top', className: 'map-callout' })
         marker.on('click', () => opts.onMarkerTap(m.id))
         layer.addLayer(marker)
