@@ -2,8 +2,8 @@
 // 4x CPU slowdown, times (a) the home tab from navigation until its special goods are drawn against
 // (b) a static HTML page of the same first screen with the same pictures from the same server.
 // Prints both medians, their ratio and the first-load JavaScript and CSS (minified and gzip), then the
-// live-room figures (scripts/liveBench.mjs) and the chat figures (scripts/benchChat.mjs): a chat page of
-// 1,000 messages and the server's "history".
+// live-room figures (scripts/liveBench.mjs), the chat figures (scripts/benchChat.mjs): a chat page of
+// 1,000 messages and the server's "history", and the pick-up map with 500 points (scripts/benchMap.mjs).
 // Usage: npm run bench [-- --runs N]   (or BENCH_RUNS=N)
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -16,6 +16,7 @@ import { tsImport } from 'tsx/esm/api'
 import { loadSettings } from './settings.mjs'
 import { liveBench } from './liveBench.mjs'
 import { benchChat } from './benchChat.mjs'
+import { benchMap } from './benchMap.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DIST = join(ROOT, 'app/dist')
@@ -253,6 +254,8 @@ async function main() {
     say()
     const tokenFor = async (phone) => (await (await fetch(`${running.httpUrl}/__test/login?phone=${phone}`)).json()).data.token
     await benchChat({ browser, httpUrl: running.httpUrl, tokenFor, tsImport, runs: RUNS, slowdown: CPU_SLOWDOWN, say })
+    say()
+    await benchMap({ browser, httpUrl: running.httpUrl, runs: RUNS, slowdown: CPU_SLOWDOWN, say })
   } finally {
     await browser?.close().catch(() => undefined)
     await running?.close().catch(() => undefined)

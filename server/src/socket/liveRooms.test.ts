@@ -16,9 +16,9 @@ beforeAll(async () => {
   db = openDatabase(':memory:', { demoPassword: 'x', now: new Date() })
   server = await startSocketServer({ db, port: 0, frames: liveRoomFrames })
   db.prepare(
-    "INSERT INTO users (id, phone, user_name, role, service_shop_id, created_at) VALUES (9, '13800000099', '别家客服', 'service', 1, 'x')",
+    "INSERT INTO users (id, phone, user_name, role, service_shop_id, created_at) VALUES (909, '13800000099', '别家客服', 'service', 1, 'x')",
   ).run()
-  for (const [name, id] of Object.entries({ a: 1, b: 2, merchant: 3, service: 4, foreign: 9 })) tok[name] = createSession(db, id)
+  for (const [name, id] of Object.entries({ a: 1, b: 2, merchant: 3, service: 4, foreign: 909 })) tok[name] = createSession(db, id)
 })
 afterAll(async () => {
   await server.close()

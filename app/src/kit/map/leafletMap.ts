@@ -1,12 +1,26 @@
 // The map on Leaflet. Callouts are built as DOM text: Leaflet reads a string as HTML.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import './leafletMap.css'
 import type { MapHandle, MapMarker, MapOptions } from './engine'
 
-function calloutNode(text: string): HTMLElement {
-  const el = document.createElement('span')
-  el.className = 'map-callout-text'
-  el.textContent = text
+/**
+ * A marker's icon with its callout above it, one element: no tooltip layers, which measure
+ * themselves one by one and make hundreds of markers slow to draw.
+ */
+function markerNode(m: MapMarker): HTMLElement {
+  const el = document.createElement('div')
+  el.className = 'map-marker-body'
+  const img = document.createElement('img')
+  img.src = m.iconPath
+  img.alt = m.callout
+  img.width = m.width
+  img.height = m.height
+  img.draggable = false
+  const callout = document.createElement('span')
+  callout.className = 'map-callout'
+  callout.textContent = m.callout
+  el.append(callout, img)
   return el
 }
 
@@ -15,16 +29,8 @@ export function createLeafletMap(el: HTMLElement, opts: MapOptions): MapHandle {
   if (opts.tileUrl) L.tileLayer(opts.tileUrl, { maxZoom: 19 }).addTo(map)
   L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map)
   const layer = L.layerGroup().addTo(map)
-  const icons = new Map<string, L.Icon>()
-  const iconOf = (m: MapMarker): L.Icon => {
-    const key = `${m.iconPath}|${m.width}|${m.height}`
-    let icon = icons.get(key)
-    if (!icon) {
-      icon = L.icon({ iconUrl: m.iconPath, iconSize: [m.width, m.height], iconAnchor: [m.width / 2, m.height], tooltipAnchor: [0, -m.height] })
-      icons.set(key, icon)
-    }
-    return icon
-  }
+  const iconOf = (m: MapMarker): L.DivIcon =>
+    L.divIcon({ html: markerNode(m), className: 'map-marker', iconSize: [m.width, m.height], iconAnchor: [m.width / 2, m.height] })
 
   let own: L.CircleMarker | null = null
   if (opts.showLocation) {
@@ -40,8 +46,7 @@ export function createLeafletMap(el: HTMLElement, opts: MapOptions): MapHandle {
     setMarkers(markers) {
       layer.clearLayers()
       for (const m of markers) {
-        const marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: false, alt: m.callout })
-        marker.bindTooltip(calloutNode(m.callout), { permanent: true, direction: 'top', className: 'map-callout' })
+        const marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: false })
         marker.on('click', () => opts.onMarkerTap(m.id))
         layer.addLayer(marker)
       }
