@@ -218,6 +218,18 @@ describe('a case through its steps', () => {
     expect(paidBack).toEqual({ welfare_beans: gain.welfare_beans, integral: 300 })
   })
 
+  it('gives back the points a paid order spent as a deduction, shared by its lines', async () => {
+    // 1.20 taken off by 120 points, a point a cent.
+    const o = order({ lines: [[3600, 1], [3600, 1]] })
+    db.prepare('UPDATE orders SET dkjf = 120, total_price = total_price - 120 WHERE id = ?').run(o.id)
+    const points = () => (db.prepare('SELECT integral FROM users WHERE id = 1').get() as { integral: number }).integral
+    const before = points()
+    const id = await applied(o, 1)
+    expect(moveCase(db, id, 'seller', 'agree', {}, NOW).ok).toBe(true)
+    expect(moveCase(db, id, 'seller', 'refund', {}, NOW).ok).toBe(true)
+    expect(points() - before).toBe(60)
+  })
+
   it('exchanges through step 12, and the line may apply again', async () => {
     const o = order()
     const id = await applied(o, 3, { address_id: address() })

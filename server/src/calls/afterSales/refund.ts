@@ -16,6 +16,7 @@ interface PaidOrder {
   user_id: number
   total_price: number
   integral: number
+  dkjf: number
   zf_type: number | null
   paytype: string
 }
@@ -27,7 +28,7 @@ interface Line {
 }
 
 function paidOrder(db: Database, orderId: number): PaidOrder | undefined {
-  return db.prepare('SELECT id, user_id, total_price, integral, zf_type, paytype FROM orders WHERE id = ?').get(orderId) as PaidOrder | undefined
+  return db.prepare('SELECT id, user_id, total_price, integral, dkjf, zf_type, paytype FROM orders WHERE id = ?').get(orderId) as PaidOrder | undefined
 }
 
 /** The order's pay type code. */
@@ -35,7 +36,12 @@ export function payTypeOf(o: Pick<PaidOrder, 'zf_type' | 'paytype'>): number {
   return o.zf_type ? o.zf_type : (PAY_TYPE_BY_NAME[o.paytype] ?? 0)
 }
 
-/** A line's share of what its order paid: cents of `total_price` and points of `integral`, split by line amounts. */
+/** Points an order took: those of points goods and those spent as a deduction (a point a cent of `dkjf`). */
+export function pointsSpent(o: { integral: number; dkjf: number }): number {
+  return Math.max(0, Math.round(Number(o.integral) || 0)) + Math.max(0, Math.round(Number(o.dkjf) || 0))
+}
+
+/** A line's share of what its order paid: cents of `total_price` and its points, split by line amounts. */
 export function lineShare(db: Database, orderId: number, orgoodsId: number): { cents: number; points: number } {
   const o = paidOrder(db, orderId)
   const lines = db.prepare('SELECT id, real_price, goods_num FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as Line[]
@@ -44,7 +50,7 @@ export function lineShare(db: Database, orderId: number, orgoodsId: number): { c
   const weights = lines.map((l) => Math.max(0, Math.round(l.real_price * l.goods_num)))
   return {
     cents: splitByLargestRemainder(Math.max(0, Math.round(o.total_price)), weights)[i],
-    points: splitByLargestRemainder(Math.max(0, Math.round(o.integral)), weights)[i],
+    points: splitByLargestRemainder(pointsSpent(o), weights)[i],
   }
 }
 

@@ -3,7 +3,7 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { Database } from '../../db/types.ts'
 import { releaseOrderReservations } from './reservations.ts'
-import { payBack } from '../afterSales/refund.ts'
+import { payBack, pointsSpent } from '../afterSales/refund.ts'
 import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from './orderSettings.ts'
 
 export { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY }
@@ -149,7 +149,8 @@ function change(db: Database, now: Date, fn: () => StateResult): StateResult {
 
 /** Pays the whole order (its cash total and points) back the way it was paid, or rolls the change back. */
 function refundWholeOrder(db: Database, o: OrderRow, ref: string, now: Date): void {
-  const r = payBack(db, { userId: o.user_id, orderId: o.id, cents: o.total_price, points: o.integral, ref, now })
+  const points = pointsSpent({ integral: o.integral, dkjf: Number(o.dkjf) })
+  const r = payBack(db, { userId: o.user_id, orderId: o.id, cents: o.total_price, points, ref, now })
   if (!r.ok) throw new RefundFailed(r.mess)
 }
 
