@@ -86,3 +86,21 @@ describe('payment steps on the console', () => {
     expect(page).not.toContain('<script>alert(1)')
   })
 })
+
+describe('comment review on the console', () => {
+  it('passes a waiting comment once, and it counts on the goods', async () => {
+    const pending = Number(
+      db
+        .prepare(
+          "INSERT INTO goods_comments (goods_id, user_id, user_name, content, imgurl, ordernumber, createtime, checked) VALUES (3, 1, 'A', '很好', '[]', '', '2025-06-01 10:00:00', 0)",
+        )
+        .run().lastInsertRowid,
+    )
+    const shown = () => (db.prepare('SELECT COUNT(*) AS n FROM goods_comments WHERE goods_id = 3 AND checked = 1').get() as { n: number }).n
+    const before = shown()
+    expect(await agent.run('comments.review', pending, { decision: '' })).toMatchObject({ ok: false })
+    expect(await agent.run('comments.review', pending, { decision: 'pass' })).toMatchObject({ ok: true })
+    expect(shown()).toBe(before + 1)
+    expect(await agent.run('comments.review', pending, { decision: 'reject' })).toMatchObject({ ok: false })
+  })
+})
