@@ -3,6 +3,7 @@ import { envelope, STATUS } from '../../api/envelope.ts'
 import { reseed } from './db/index.ts'
 import { registerSandboxTestRoutes } from './sandbox/testRoutes.ts'
 import { registerTestLogin } from './testLogin.ts'
+import { registerTestLedger } from './testLedger.ts'
 import { registerBenchRoutes } from './benchRoutes.ts'
 
 /** Routes for the browser tests; registered only in test mode. */
@@ -13,5 +14,6 @@ export function registerTestRoutes(app: FastifyInstance): void {
   })
   registerSandboxTestRoutes(app)
   registerTestLogin(app)
+  registerTestLedger(app)
   registerBenchRoutes(app)
 }
