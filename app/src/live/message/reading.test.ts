@@ -65,4 +65,16 @@ describe('personal messages', () => {
     await entries[1].find('[data-test="goods-card"]').trigger('click')
     expect(m.kit.nav.calls.at(-1)!.url).toBe('/pagesC/goods/goodsDetails?id=3')
   })
+
+  it('shows the failed state with a retry, then the empty state, never a blank page', async () => {
+    m = await mountPage(myMessage, 'pagesD/my_message/my_message', {
+      answer: (s) => s.answer('myxiaoxi', { status: 500, mess: '服务器开小差了', data: null }),
+    })
+    expect(m.w.find('[data-test="load-state"]').attributes('data-state')).toBe('error')
+    m.server.answer('myxiaoxi', { status: 200, mess: '', data: null })
+    await m.w.find('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(m.server.callsOf('myxiaoxi')).toHaveLength(2)
+    expect(m.w.find('[data-test="load-state"]').attributes('data-state')).toBe('empty')
+  })
 })
