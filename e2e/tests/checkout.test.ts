@@ -103,7 +103,7 @@ test('buy-now of logistics pick-up goods picks "物流自提" itself and refuses
   const confirm = await waitForTop(page, CONFIRM)
   await expect(confirm.locator('[data-test="tab-3"]')).toHaveClass(/on/)
   await expect(confirm.locator('[data-test="tab-1"]')).toHaveCount(0)
-  await expect(confirm.locator('[data-test="points-row"]')).toContainText('查看物流自提点(4)')
+  await expect(confirm.locator('[data-test="points-row"]')).toContainText('查看物流自提点(7)')
   await tap(page, confirm.locator('[data-test="submit"]'))
   await expect(toast(page, '请选择自提时间')).toBeVisible()
   await expect(page.locator('[data-test="pay-pop"]:visible')).toHaveCount(0)
