@@ -109,6 +109,7 @@ describe('type choice and form', () => {
     const { w } = await mountPage(applyInfo, 'pagesC/applyshop/applyInfo', { query: { typeshop: '1' }, answer })
     const picker = w.findComponent(singlePicker)
     await w.find('[data-test="industry"]').trigger('click')
+    expect(picker.props('pickerValueArray')).toMatchObject([{ label: '生鲜果蔬', value: '1' }, { label: '食品饮料', value: '2' }])
     picker.vm.$emit('onConfirm', { index: [1], value: ['2'], label: '食品饮料' })
     await flushPromises()
     expect(w.find('[data-test="rate"]').text()).toBe('当前行业费率：5.5%')

@@ -18,6 +18,8 @@ export interface IndustryTerms {
 export interface IndustryOption {
   id: string
   label: string
+  /** The id again: what the picker reports. */
+  value: string
   /** Fee rate in percent, as shown on the rate line. */
   rate: string
 }
@@ -49,7 +51,7 @@ export function readIndustries(data: unknown): IndustryOption[] {
   return data.filter(isRecord).flatMap((e) => {
     const id = str(e.id)
     const label = str(e.label)
-    return id && label ? [{ id, label, rate: rateText(e.remind) }] : []
+    return id && label ? [{ id, label, value: id, rate: rateText(e.remind) }] : []
   })
 }
 
