@@ -50,7 +50,7 @@ export interface UserInfo {
   type: number
 }
 
-/** `getDistributionStatus` data: 2 is an approved distributor; 0 never applied. */
+/** `getDistributionStatus` data: -1 never applied, 0 refused, 1 waiting, 2 approved. */
 export interface DistributionStatus {
   check_status: number
 }

@@ -23,6 +23,7 @@ import { mergedPayCalls } from './ordering/mergedPay.ts'
 import { verifyCalls } from './ordering/verify.ts'
 import { videoCalls } from './video.ts'
 import { liveRoomSettingsCalls } from './liveRoomSettings.ts'
+import { distributionCalls } from './distribution/index.ts'
 
 /** Every implemented call, by name. */
 export const HANDLERS: CallTable = mergeCalls(
@@ -50,4 +51,5 @@ export const HANDLERS: CallTable = mergeCalls(
   verifyCalls,
   videoCalls,
   liveRoomSettingsCalls,
+  distributionCalls,
 )

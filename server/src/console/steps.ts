@@ -3,6 +3,7 @@ import { orderConsoleSteps } from '../calls/ordering/orderConsole.ts'
 import { paymentConsoleSteps } from '../calls/ordering/paymentConsole.ts'
 import { shopApplyConsoleSteps } from '../calls/merchant/shopApplyConsole.ts'
 import { commentConsoleSteps } from '../calls/storefront/commentConsole.ts'
+import { distributionConsoleSteps } from '../calls/distribution/console.ts'
 import { mergeConsoleSteps, type ConsoleStep } from './registry.ts'
 
 /** Every console step; each area adds its list here. */
@@ -12,4 +13,5 @@ export const CONSOLE_STEPS: readonly ConsoleStep[] = mergeConsoleSteps(
   paymentConsoleSteps,
   shopApplyConsoleSteps,
   commentConsoleSteps,
+  distributionConsoleSteps,
 )

@@ -5,6 +5,7 @@ import { pictureUrl } from '../storefront/goodsRecords.ts'
 import { chatParty, historyPage, mayChat, messageView, partnerId, partyCache, unreadChatCount } from './chatStore.ts'
 import { markNoticeRead, NOTICE_KIND, noticePage, readableNotice, unreadPersonalNotices } from './noticeStore.ts'
 import { teamMessages } from './teamMessages.ts'
+import { commissionCount, teamMembers, withdrawablePoints } from '../distribution/team.ts'
 
 const MAX_NOTICE_PAGE = 50
 
@@ -56,16 +57,15 @@ export const messageCalls = defineCalls({
           | { user_name: string; username: string; phone: string }
           | undefined)
       : undefined
-    const team = ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE inviter_id = ?').get(user.id) as { n: number }
     return ok({
       user: {
         headimgurl: user.headimgurl ? pictureUrl(ctx.origin, user.headimgurl) : '',
         phone: user.phone,
         usernames: inviter ? inviter.user_name || inviter.username : '',
         user_parent: inviter ? maskPhone(inviter.phone) : '无',
-        withdrawal: 0,
-        commisson_num: 0,
-        total_user: team.n,
+        withdrawal: withdrawablePoints(ctx.db, user.id),
+        commisson_num: commissionCount(ctx.db, user.id),
+        total_user: teamMembers(ctx.db, user.id).length,
       },
     })
   },

@@ -69,11 +69,11 @@ describe('notices and the home badge', () => {
 })
 
 describe('superior and team messages', () => {
-  it('names the inviter with a masked phone, counts invitees, and says "无" without one', async () => {
+  it('names the inviter with a masked phone, counts the team, and says "无" without one', async () => {
     const b = (await call(s.app, 'getDistributionInfo', {}, login(s.app, 2))).data as { user: Record<string, unknown> }
-    expect(b.user).toMatchObject({ usernames: '朔禾用户A', user_parent: '138****0001', total_user: 0 })
+    expect(b.user).toMatchObject({ usernames: '朔禾用户A', user_parent: '138****0001', total_user: 3 })
     const a = (await call(s.app, 'getDistributionInfo', {}, login(s.app, 1))).data as { user: Record<string, unknown> }
-    expect(a.user).toMatchObject({ usernames: '', user_parent: '无', total_user: 1, withdrawal: 0, commisson_num: 0 })
+    expect(a.user).toMatchObject({ usernames: '', user_parent: '无', total_user: 12 })
   })
 
   it('gives the caller the texts and goods cards sent to them', async () => {

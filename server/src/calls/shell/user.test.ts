@@ -81,7 +81,7 @@ describe('getUserInfo', () => {
 describe('centre figures', () => {
   it.each([
     ['A', () => tokenA, { dist: 2, wallet: 570, look: [1], shop: 2 }],
-    ['B', () => tokenB, { dist: 0, wallet: 300, look: [], shop: 0 }],
+    ['B', () => tokenB, { dist: -1, wallet: 300, look: [], shop: 0 }],
   ])('user %s: distributor state, usable vouchers, lead viewers, shop application', async (_n, token, want) => {
     expect((await call(s.app, 'getDistributionStatus', {}, token())).data).toEqual({ check_status: want.dist })
     expect((await call(s.app, 'getWalletMoney', {}, token())).data).toBe(want.wallet)

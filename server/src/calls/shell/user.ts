@@ -6,7 +6,6 @@ import { defineCalls, ok } from '../registry.ts'
 import { centsToYuan } from '../../money.ts'
 import { walletCents } from '../ordering/balances.ts'
 import type {
-  DistributionStatus,
   MemberPrivilege,
   ShopApplyState,
   UserInfo,
@@ -126,15 +125,6 @@ export function userRecord(db: Database, user: User, origin: string): UserInfo {
 export const userCalls = defineCalls({
   getUserInfo({ db, requireUser, origin }) {
     return ok(userRecord(db, requireUser(), origin), '获取成功')
-  },
-
-  getDistributionStatus({ db, requireUser }) {
-    const user = requireUser()
-    const row = db.prepare('SELECT check_status FROM distributors WHERE user_id = ?').get(user.id) as
-      | { check_status: number }
-      | undefined
-    const data: DistributionStatus = { check_status: row?.check_status ?? 0 }
-    return ok(data, row ? '获取成功' : '未申请分销')
   },
 
   getWalletMoney({ db, requireUser, now }) {

@@ -22,6 +22,7 @@ import { paymentsSeeds } from './payments.ts'
 import { videoSeeds } from './video.ts'
 import { applicationsSeeds } from './applications.ts'
 import { mapsSeeds } from './maps.ts'
+import { distributionSeeds } from './distribution.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
@@ -48,4 +49,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...videoSeeds,
   ...applicationsSeeds,
   ...mapsSeeds,
+  ...distributionSeeds,
 ]

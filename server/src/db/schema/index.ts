@@ -22,6 +22,7 @@ import { paymentsMigrations } from './payments.ts'
 import { videoMigrations } from './video.ts'
 import { applicationsMigrations } from './applications.ts'
 import { mapsMigrations } from './maps.ts'
+import { distributionMigrations } from './distribution.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -44,6 +45,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ...messagesMigrations,
   ...orderFlowMigrations,
   ...afterSalesMigrations,
+  ...distributionMigrations,
   // Last: it retypes money columns of tables the steps above create.
   ...paymentsMigrations,
   ...videoMigrations,
