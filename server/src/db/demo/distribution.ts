@@ -21,6 +21,8 @@ const MEMBERS: { phone: string; name: string; inviter: string | number }[] = [
   { phone: '13900000111', name: '团队成员十一', inviter: '13900000108' },
 ]
 
+const FIRST_ID = 201
+
 export const REFUSED_APPLICANT_PHONE = '13900000121'
 export const WAITING_APPLICANT_PHONE = '13900000122'
 
@@ -43,13 +45,16 @@ export const distributionSeeds: DemoSeed[] = [
       const ago = (days: number) => new Date(now.getTime() - days * 86_400_000).toISOString()
       const hash = hashPasswordSync(demoPassword)
       const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id ?? 0
-      const addUser = db.prepare('INSERT OR IGNORE INTO users (phone, password_hash, user_name, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)')
+      // Ids from FIRST_ID on, clear of the low ids other demo steps and tests take.
+      const free = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM users').get() as { n: number }).n
+      let next = Math.max(free + 1, FIRST_ID)
+      const addUser = db.prepare('INSERT OR IGNORE INTO users (id, phone, password_hash, user_name, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       MEMBERS.forEach((m, i) => {
         const inviter = typeof m.inviter === 'number' ? m.inviter : idOf(m.inviter)
-        addUser.run(m.phone, hash, m.name, inviter, ago(25 - i))
+        addUser.run(next++, m.phone, hash, m.name, inviter, ago(25 - i))
       })
-      addUser.run(REFUSED_APPLICANT_PHONE, hash, '申请被拒用户', 0, ago(20))
-      addUser.run(WAITING_APPLICANT_PHONE, hash, '待审核用户', 0, ago(19))
+      addUser.run(next++, REFUSED_APPLICANT_PHONE, hash, '申请被拒用户', 0, ago(20))
+      addUser.run(next++, WAITING_APPLICANT_PHONE, hash, '待审核用户', 0, ago(19))
       db.prepare("INSERT OR IGNORE INTO distributors (user_id, check_status, real_name, phone, wxnum, applied_at, checked_at) VALUES (?, 0, '王拒绝', ?, 'wx_refused', ?, ?)")
         .run(idOf(REFUSED_APPLICANT_PHONE), REFUSED_APPLICANT_PHONE, ago(10), ago(9))
       db.prepare("INSERT OR IGNORE INTO distributors (user_id, check_status, real_name, phone, wxnum, applied_at) VALUES (?, 1, '李等待', ?, 'wx_waiting', ?)")
