@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeKit, resetKit, type FakeKit } from '@/kit/testing'
 import { installFakeServer, type FakeServer } from '@/net/testing'
@@ -7,7 +7,10 @@ import goodsCard from './goodsCard.vue'
 
 let kit: FakeKit
 let server: FakeServer
+// Every tile is unmounted after its test, so a picker still loading cannot answer into the next one.
+const mounted: VueWrapper[] = []
 afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount()
   server.restore()
   resetKit()
   document.body.innerHTML = ''
@@ -21,7 +24,9 @@ function card(info: Record<string, unknown>) {
   kit = installFakeKit({ storage: { token: 'tk' } })
   server = installFakeServer()
   setActivePinia(createPinia())
-  return mount(goodsCard, { props: { info }, attachTo: document.body })
+  const w = mount(goodsCard, { props: { info }, attachTo: document.body })
+  mounted.push(w)
+  return w
 }
 
 describe('goods tile', () => {
