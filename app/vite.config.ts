@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { loadSettings } from '../scripts/settings.mjs'
 import { vantIconFont } from './build/vantIconFont'
+import { openingPagePreload } from './build/openingPagePreload'
 
 // The signing key and socket port are build settings of the app.
 const settings = loadSettings()
@@ -13,11 +14,11 @@ process.env.VITE_SOCKET_PORT ||= settings.SOCKET_PORT
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), vue(), openingPagePreload('src/storefront/tabBar/home.vue'), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 300 },
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
 })

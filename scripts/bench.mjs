@@ -4,7 +4,7 @@
 // Prints both medians, their ratio and the first-load JavaScript and CSS (minified and gzip), then the
 // live-room figures (scripts/liveBench.mjs), the chat figures (scripts/benchChat.mjs): a chat page of
 // 1,000 messages and the server's "history", and the pick-up map with 500 points (scripts/benchMap.mjs).
-// Usage: npm run bench [-- --runs N]   (or BENCH_RUNS=N)
+// Usage: npm run bench [-- --runs N] [-- --first-screen]   (or BENCH_RUNS=N; --first-screen times only (a) and (b))
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -25,6 +25,7 @@ const CPU_SLOWDOWN = 4
 const TIMEOUT_MS = 60_000
 
 const argRuns = process.argv.indexOf('--runs')
+const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen')
 const RUNS = Math.max(5, Number(argRuns > 0 ? process.argv[argRuns + 1] : process.env.BENCH_RUNS) || 5)
 
 const say = (line = '') => process.stdout.write(`${line}\n`)
@@ -46,7 +47,8 @@ function build() {
 function firstLoad() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8')
   const refs = new Set()
-  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)) refs.add(m[1].replace(/^\.?\//, ''))
+  // The opening page's chunks that index.html names for an early fetch count as the page's, not the first load.
+  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link(?![^>]*modulepreload)[^>]*\shref)="([^"]+\.(?:js|css))"/g)) refs.add(m[1].replace(/^\.?\//, ''))
   const out = { js: { raw: 0, gzip: 0, files: [] }, css: { raw: 0, gzip: 0, files: [] } }
   for (const ref of refs) {
     const buf = readFileSync(join(DIST, ref))
@@ -58,30 +60,50 @@ function firstLoad() {
   return out
 }
 
-/** The home tab's own chunk and the chunks it imports that the first load does not carry. */
-function homeChunk(first) {
-  const assets = join(DIST, 'assets')
-  const entry = readFileSync(join(DIST, first.js.files[0]), 'utf8')
-  const m = entry.match(/assets\/(home-[\w-]+\.js)/) ?? entry.match(/"\.\/(home-[\w-]+\.js)"/)
-  if (!m) return null
-  const seen = new Set(first.js.files.map((f) => f.replace(/^assets\//, '')))
-  const todo = [m[1]]
+/** Takes the opening page's files (named in index.html for an early fetch) out of the first-load sizes. */
+function withoutFiles(sizes, files) {
+  for (const kind of [sizes.js, sizes.css]) {
+    for (const f of kind.files.filter((x) => files.includes(x.replace(/^assets\//, '')))) {
+      const buf = readFileSync(join(DIST, f))
+      kind.raw -= buf.length
+      kind.gzip -= gzipSync(buf, { level: 9 }).length
+      kind.files.splice(kind.files.indexOf(f), 1)
+    }
+  }
+}
+
+/** The home tab's own chunk, the chunks it imports that the entry does not carry, and their styles (build manifest). */
+function homeChunk() {
+  const manifestFile = join(DIST, '.vite/manifest.json')
+  if (!existsSync(manifestFile)) return null
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const pageKey = Object.keys(manifest).find((k) => k.endsWith('storefront/tabBar/home.vue'))
+  if (!entryKey || !pageKey) return null
+  const ofEntry = new Set()
+  const mark = (k) => {
+    if (ofEntry.has(k)) return
+    ofEntry.add(k)
+    for (const i of manifest[k].imports ?? []) mark(i)
+  }
+  mark(entryKey)
+  const files = []
+  const walk = (k) => {
+    const c = manifest[k]
+    if (ofEntry.has(k) || files.includes(c.file)) return
+    files.push(c.file)
+    for (const css of c.css ?? []) if (!files.includes(css)) files.push(css)
+    for (const i of c.imports ?? []) walk(i)
+  }
+  walk(pageKey)
   let raw = 0
   let gz = 0
-  const files = []
-  while (todo.length) {
-    const f = todo.pop()
-    if (seen.has(f) || !existsSync(join(assets, f))) continue
-    seen.add(f)
-    const buf = readFileSync(join(assets, f))
+  for (const f of files) {
+    const buf = readFileSync(join(DIST, f))
     raw += buf.length
     gz += gzipSync(buf, { level: 9 }).length
-    files.push(f)
-    const css = f.replace(/\.js$/, '.css')
-    if (f.endsWith('.js') && existsSync(join(assets, css))) todo.push(css)
-    if (f.endsWith('.js')) for (const im of buf.toString('utf8').matchAll(/from\s*"\.\/([\w-]+\.js)"|import\s*"\.\/([\w-]+\.js)"/g)) todo.push(im[1] ?? im[2])
   }
-  return { raw, gzip: gz, files }
+  return { raw, gzip: gz, files: files.map((f) => f.replace(/^assets\//, '')) }
 }
 
 /** Calls the running server as the app does and returns the envelope's data. */
@@ -190,7 +212,8 @@ async function timeOnce(browser, url) {
 async function main() {
   build()
   const sizes = firstLoad()
-  const home = homeChunk(sizes)
+  const home = homeChunk()
+  if (home) withoutFiles(sizes, home.files)
 
   const settings = loadSettings()
   const secretKey = settings.SECRETKEY ?? ''
@@ -247,15 +270,17 @@ async function main() {
     say(`home tab, navigation → special goods drawn (median): ${a.toFixed(0)} ms`)
     say(`static first screen, same pictures (median):         ${b.toFixed(0)} ms`)
     say(`ratio app / static:                                  ${(a / b).toFixed(2)}`)
-    say()
-    await liveBench({ say, startServer, secretKey, socketPort: Number(settings.SOCKET_PORT || 8273), appDir: DIST, browser, cpuSlowdown: CPU_SLOWDOWN })
-    say()
-    await videoBench({ say, running, browser, signing, secretKey, uploadPath: VIDEO_UPLOAD_PATH, cpuSlowdown: CPU_SLOWDOWN })
-    say()
-    const tokenFor = async (phone) => (await (await fetch(`${running.httpUrl}/__test/login?phone=${phone}`)).json()).data.token
-    await benchChat({ browser, httpUrl: running.httpUrl, tokenFor, tsImport, runs: RUNS, slowdown: CPU_SLOWDOWN, say })
-    say()
-    await benchMap({ browser, httpUrl: running.httpUrl, runs: RUNS, slowdown: CPU_SLOWDOWN, say })
+    if (!FIRST_SCREEN_ONLY) {
+      say()
+      await liveBench({ say, startServer, secretKey, socketPort: Number(settings.SOCKET_PORT || 8273), appDir: DIST, browser, cpuSlowdown: CPU_SLOWDOWN })
+      say()
+      await videoBench({ say, running, browser, signing, secretKey, uploadPath: VIDEO_UPLOAD_PATH, cpuSlowdown: CPU_SLOWDOWN })
+      say()
+      const tokenFor = async (phone) => (await (await fetch(`${running.httpUrl}/__test/login?phone=${phone}`)).json()).data.token
+      await benchChat({ browser, httpUrl: running.httpUrl, tokenFor, tsImport, runs: RUNS, slowdown: CPU_SLOWDOWN, say })
+      say()
+      await benchMap({ browser, httpUrl: running.httpUrl, runs: RUNS, slowdown: CPU_SLOWDOWN, say })
+    }
   } finally {
     await browser?.close().catch(() => undefined)
     await running?.close().catch(() => undefined)

@@ -28,11 +28,11 @@ export async function visiblePages(page: Page): Promise<string[]> {
 
 /** The app's tab bar as drawn on screen. */
 export function tabBar(page: Page): Locator {
-  return page.locator('.van-tabbar:visible').first()
+  return page.locator('.app-tabbar:visible').first()
 }
 
 export function tabItems(page: Page): Locator {
-  return tabBar(page).locator('.van-tabbar-item')
+  return tabBar(page).locator('.app-tabbar-item')
 }
 
 const STORAGE_PREFIX = 'app:'

@@ -26,7 +26,7 @@ describe('tabBar', () => {
     installFakeKit()
     store.getTabbar = []
     const w = mount(tabBar)
-    expect(w.find('.van-tabbar').exists()).toBe(false)
+    expect(w.find('.app-tabbar').exists()).toBe(false)
   })
 
   it('makes no call without a token and reloads the cart count once with one', () => {
@@ -43,14 +43,14 @@ describe('tabBar', () => {
     const kit = installFakeKit({ startPage: 'pages/tabBar/cart' })
     const w = mount(tabBar)
     const tabs = () => w.findAll('[data-test="tab"]')
-    expect(tabs()[3].classes()).toContain('van-tabbar-item--active')
+    expect(tabs()[3].classes()).toContain('app-tabbar-item--active')
     expect(tabs()[3].find('img').attributes('src')).toBe('static/images/tabbar/cart_active.png')
     expect(tabs()[0].find('img').attributes('src')).toBe('static/images/tabbar/home.png')
 
     await tabs()[1].trigger('click')
     await flushPromises()
     expect(kit.nav.calls.map((c) => [c.kind, c.path])).toEqual([['switchTab', 'pages/tabBar/category']])
-    expect(tabs()[1].classes()).toContain('van-tabbar-item--active')
+    expect(tabs()[1].classes()).toContain('app-tabbar-item--active')
   })
 
   it('leaves the page as it is when its own tab is tapped', async () => {

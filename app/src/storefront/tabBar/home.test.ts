@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { resetKit } from '@/kit/testing'
 import { KEY } from '@/session/keys'
 import home from './home.vue'
+import { holdTogether } from './homeLoad'
 import { goodsRow, mountBrowsePage, page, type Mounted } from '../composables/browseTestPage'
 
 const shopper = vi.hoisted(() => ({ on: true }))
@@ -29,6 +30,31 @@ const MENU = [
   { id: 9, image_path: 'http://127.0.0.1/m9.png', menu_name: '分类', menu_url: '/pages/tabBar/category', menu_url_type: 'tab' },
   { id: 10, image_path: 'http://127.0.0.1/m10.png', menu_name: '外站', menu_url: 'https://example.invalid/x', menu_url_type: '' },
 ]
+
+describe('holdTogether', () => {
+  it('lets the replies of a burst through together, and a late one at once when it comes', async () => {
+    vi.useFakeTimers()
+    const seen: string[] = []
+    let late!: (v: string) => void
+    let early!: (v: string) => void
+    const { replies, together } = holdTogether(
+      { a: new Promise<string>((r) => (early = r)), b: Promise.reject(new Error('lost')), c: new Promise<string>((r) => (late = r)) },
+      200,
+    )
+    replies.a.then((v) => seen.push(v))
+    replies.b.catch((e: Error) => seen.push(e.message))
+    replies.c.then((v) => seen.push(v))
+    early('a')
+    await vi.advanceTimersByTimeAsync(199)
+    expect(seen).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await together
+    expect(seen).toEqual(['a', 'lost'])
+    late('c')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual(['a', 'lost', 'c'])
+  })
+})
 
 describe('home tab', () => {
   it('sends the load calls in order, then the show calls, and logintype 500 ms later', async () => {

@@ -46,3 +46,27 @@ export function takeHomeLoad(): HomeLoad {
   early = null
   return load
 }
+
+/**
+ * Holds each reply until every one has come or `windowMs` has passed, so the replies of one burst
+ * are taken in the same task and the screen is laid out once for them; later replies pass at once.
+ * `together` settles when the hold ends.
+ */
+export function holdTogether<T extends object>(replies: T, windowMs: number): { replies: T; together: Promise<void> } {
+  const all = Object.values(replies) as Promise<unknown>[]
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const together = Promise.race([Promise.allSettled(all), new Promise((resolve) => (timer = setTimeout(resolve, windowMs)))]).then(() => {
+    clearTimeout(timer)
+  })
+  const held = Object.fromEntries(
+    Object.entries(replies).map(([k, p]) => [
+      k,
+      (p as Promise<unknown>).then(
+        (v) => together.then(() => v),
+        (err: unknown) => together.then(() => Promise.reject(err)),
+      ),
+    ]),
+  )
+  for (const p of Object.values(held)) (p as Promise<unknown>).catch(quiet)
+  return { replies: held as T, together }
+}
