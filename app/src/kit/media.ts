@@ -1,5 +1,4 @@
 /** Pictures: picking, preview, saving, and file upload. */
-import './ui/vantStyles'
 import { serviceSlot } from './serviceSlot'
 
 export type ImageSource = 'album' | 'camera'

@@ -18,7 +18,7 @@ export type {
   ToastRequest,
   UiService,
 } from './types'
-export { createWebUi, TOAST_Z_INDEX } from './web'
+export { createWebUi, loadWebUi, TOAST_Z_INDEX } from './web'
 export { createUiFake } from './fake'
 export type { UiFake, ModalRecord, ActionSheetRecord } from './fake'
 

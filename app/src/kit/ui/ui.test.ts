@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
-import { createWebUi, hideLoading, isLoading, setUiService, showActionSheet, showLoading, showModal, showToast } from '.'
+import { createWebUi, hideLoading, isLoading, loadWebUi, setUiService, showActionSheet, showLoading, showModal, showToast } from '.'
 
 const flush = async () => {
   for (let i = 0; i < 3; i++) {
@@ -20,7 +20,10 @@ const click = async (sel: string) => {
   await flush()
 }
 
-beforeEach(() => setUiService(createWebUi()))
+beforeEach(async () => {
+  await loadWebUi()
+  setUiService(createWebUi())
+})
 afterEach(async () => {
   hideLoading()
   closeDialog()

@@ -1,7 +1,46 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import './vantStyles'
 import { cancelled, confirmed } from './types'
 import type { ModalResult, UiService } from './types'
+
+type VantUi = typeof import('./webVant')
+let vant: VantUi | null = null
+let loadingVant: Promise<VantUi> | null = null
+let waiting = 0
+
+/** Loads Vant's toast and dialog with their styles; the first screen does not carry them. */
+export function loadWebUi(): Promise<VantUi> {
+  loadingVant ??= import('./webVant').then(
+    (m) => (vant = m),
+    (err: unknown) => {
+      loadingVant = null
+      throw err
+    },
+  )
+  return loadingVant
+}
+
+/** Runs at once once loaded, else in the order asked. */
+function withVant(run: (v: VantUi) => void): void {
+  if (vant && waiting === 0) {
+    run(vant)
+    return
+  }
+  waiting++
+  loadWebUi().then(
+    (v) => {
+      waiting--
+      run(v)
+    },
+    (err: unknown) => {
+      waiting--
+      console.error('[ui] cannot load the toast and dialog', err)
+    },
+  )
+}
+
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 0)
+}
 
 /** Above every page layer and every popup. */
 export const TOAST_Z_INDEX = 100000
@@ -10,6 +49,7 @@ const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail' } as const
 
 /** UI on Vant's function APIs. Vant keeps one toast, so a toast replaces the loading indicator. */
 export function createWebUi(): UiService {
+  whenIdle(() => void loadWebUi().catch(() => undefined))
   let loading = false
   let loadingRound = 0
   let settleModal: ((r: ModalResult) => void) | null = null
@@ -18,10 +58,10 @@ export function createWebUi(): UiService {
     toast(req) {
       loading = false
       if (!req.title) {
-        closeToast()
+        withVant((v) => v.closeToast())
         return
       }
-      showToast({
+      const options = {
         type: TOAST_TYPES[req.icon],
         message: req.title,
         duration: req.duration,
@@ -29,12 +69,13 @@ export function createWebUi(): UiService {
         className: 'kit-toast',
         wordBreak: 'break-word',
         forbidClick: false,
-      })
+      } as const
+      withVant((v) => v.showToast(options))
     },
     showLoading(req) {
       loading = true
       const round = ++loadingRound
-      showLoadingToast({
+      const options = {
         message: req.title,
         duration: 0,
         forbidClick: req.mask,
@@ -44,6 +85,10 @@ export function createWebUi(): UiService {
           // Closed from elsewhere (for instance the back gesture).
           if (round === loadingRound) loading = false
         },
+      }
+      withVant((v) => {
+        // an indicator hidden again before the toast could load is not shown
+        if (round === loadingRound && loading) v.showLoadingToast(options)
       })
     },
     hideLoading() {
@@ -51,7 +96,7 @@ export function createWebUi(): UiService {
       if (!loading) return
       loading = false
       loadingRound++
-      closeToast()
+      withVant((v) => v.closeToast())
     },
     isLoading: () => loading,
     modal(req) {
@@ -70,19 +115,23 @@ export function createWebUi(): UiService {
         const onPopstate = () => settle(cancelled())
         settleModal = settle
         window.addEventListener('popstate', onPopstate)
-        const open = req.showCancel ? showConfirmDialog : showDialog
-        open({
-          title: req.title,
-          message: req.content,
-          showCancelButton: req.showCancel,
-          confirmButtonText: req.confirmText,
-          cancelButtonText: req.cancelText,
-          closeOnPopstate: true,
-          closeOnClickOverlay: false,
-        }).then(
-          () => settle(confirmed()),
-          () => settle(cancelled()),
-        )
+        withVant((v) => {
+          // a question settled before the dialog could load is not asked
+          if (done) return
+          const open = req.showCancel ? v.showConfirmDialog : v.showDialog
+          open({
+            title: req.title,
+            message: req.content,
+            showCancelButton: req.showCancel,
+            confirmButtonText: req.confirmText,
+            cancelButtonText: req.cancelText,
+            closeOnPopstate: true,
+            closeOnClickOverlay: false,
+          }).then(
+            () => settle(confirmed()),
+            () => settle(cancelled()),
+          )
+        })
       })
     },
     // The sheet's code loads on first use; the first screen does not carry it.
