@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { md5Hex } from './md5.ts'
 
 /** Local calendar date as "YYYY-MM-DD". */
 export function formatLocalDate(at: Date = new Date()): string {
@@ -11,7 +10,7 @@ export function formatLocalDate(at: Date = new Date()): string {
 
 /** api_token: lower-case hex md5 of call path + local date + signing key, nothing between. */
 export function apiToken(path: string, date: string, secretKey: string): string {
-  return bytesToHex(md5(utf8ToBytes(path + date + secretKey)))
+  return md5Hex(path + date + secretKey)
 }
 
 /** The request field client_id is always 1 (not the socket's connection id). */

@@ -12,6 +12,8 @@ const settings = loadSettings()
 process.env.VITE_SECRETKEY ||= settings.SECRETKEY
 process.env.VITE_SOCKET_PORT ||= settings.SOCKET_PORT
 
+const PURE_MODULES = /\/src\/(kit|net|utils|session|locale)\/.*(?<!\.test)\.ts$/
+
 export default defineConfig({
   base: './',
   plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), vue(), openingPagePreload('src/storefront/tabBar/home.vue'), Components({ resolvers: [VantResolver()], dts: false })],
@@ -20,5 +22,13 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+    manifest: true,
+    // The kit's and the network layer's TypeScript modules do nothing when loaded, so what a
+    // screen does not use of them stays out of its chunk (start-up effects live in src/startup).
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !PURE_MODULES.test(id.replace(/\\/g, '/')) } },
+  },
 })

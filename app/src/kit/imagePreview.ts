@@ -1,5 +1,5 @@
 // The full-screen picture viewer, loaded on first use.
-import './ui/vantStyles'
+import './ui/vantStyles.css'
 import { showImagePreview } from 'vant'
 
 export function showPreview(urls: string[], startPosition: number): void {

@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
-import './vantStyles'
+import './vantStyles.css'
 import { DEFAULT_CANCEL_TEXT } from './normalize'
 import { sheetCancelled } from './types'
 import type { ActionSheetRequest, ActionSheetResult } from './types'
