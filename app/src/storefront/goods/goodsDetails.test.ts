@@ -48,6 +48,12 @@ async function open(reply: object, storage: Record<string, string> = {}) {
   return { w, ctx }
 }
 
+/** Lets the panels' and the share sheet's code arrive. */
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 const barTexts = (w: ReturnType<typeof mount>) =>
   w.find('.buy-bar').findAll('button, .sold-out').map((b) => b.text().replace(/\s+/g, '')).join(' ')
 
@@ -101,5 +107,33 @@ describe('goods detail', () => {
     const { w } = await open({ status: 404, mess: '商品不存在或已下架', data: null })
     expect(kit.ui.toasts).toEqual(['商品不存在或已下架'])
     expect(w.find('.buy-bar').exists()).toBe(false)
+  })
+
+  it('joining an open group: the pop-up names its leader, its "拼团" opens the picker for the team', async () => {
+    const team = { is_activity: 3, activity_info: { dandu_button_price: '49.90', pintuan_button_price: '39.90' } }
+    const group = { id: 7, assem_number: 'T77', user_name: '小王', headimgurl: '', pin_num: 3, tuan_num: 1, timeout: Math.floor(Date.now() / 1000) + 600 }
+    const { w } = await open(detail(team, { userList: [group] }))
+    expect(w.find('[data-test=join-btn]').exists()).toBe(false)
+    await w.find('.group-row .group-btn').trigger('click')
+    await settle()
+    const join = w.find('.join')
+    expect(join.text()).toContain('小王')
+    expect(join.text()).toContain('仅剩2')
+    await w.find('[data-test=join-btn]').trigger('click')
+    await settle()
+    expect(w.find('.join').isVisible()).toBe(false)
+    expect(w.find('.spec-panel').exists()).toBe(true)
+    expect(w.find('[data-test=team-btn]').text()).toContain('立即参团')
+    w.unmount()
+  })
+
+  it('the share icon opens the share sheet with the goods link', async () => {
+    const { w } = await open(detail())
+    expect(w.find('[data-test=share-mask]').exists()).toBe(false)
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
+    await w.find('[data-test=goods-share]').trigger('click')
+    await settle()
+    expect(w.find('[data-test=share-mask]').exists()).toBe(true)
+    w.unmount()
   })
 })
