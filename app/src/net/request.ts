@@ -25,8 +25,15 @@ export function signedBody(path: string, params?: CallParams): Record<string, un
   return Object.assign(body, signingFields(path))
 }
 
+let inFlight = 0
+/** Calls sent and not yet answered. */
+export function callsInFlight(): number {
+  return inFlight
+}
+
 /** Sends a call; fulfils with the envelope whatever its status, rejects only when the transport fails. */
 export async function request(name: CallName, params?: CallParams): Promise<Envelope> {
+  inFlight++
   try {
     if (!isCallName(name)) return { status: STATUS.unknownCall, mess: `接口不存在：${String(name)}`, data: null }
     const path = CALLS[name]
@@ -37,6 +44,7 @@ export async function request(name: CallName, params?: CallParams): Promise<Enve
     })
     return parseEnvelope(reply.text)
   } finally {
+    inFlight--
     hideLoading()
   }
 }
