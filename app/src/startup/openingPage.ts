@@ -4,13 +4,19 @@ import { currentPage } from '@/kit/nav/navigator'
 import { findPageLoader } from '@/kit/page/pageFiles'
 import { FIRST_ROUTE } from '@/routes'
 import { sendHomeLoadEarly } from '@/storefront/tabBar/homeLoad'
+import { sendCategoryLoadEarly } from '@/storefront/tabBar/categoryLoad'
+
+const CATEGORY_TAB = 'pages/tabBar/category'
 
 const quiet = () => undefined
 
-/** The first tab and the page an address names; a wrong guess only costs a download. */
+/**
+ * The page an address names, else the first tab; a wrong guess only costs a download. The first tab
+ * below another opening page loads its code when it mounts, after that page is drawn.
+ */
 function openingPaths(hash: string): string[] {
   const path = hash.replace(/^#\/?/, '').split('?')[0]
-  return path && path !== FIRST_ROUTE ? [FIRST_ROUTE, path] : [FIRST_ROUTE]
+  return [path || FIRST_ROUTE]
 }
 
 export function preloadOpeningPages(hash: string): void {
@@ -19,7 +25,9 @@ export function preloadOpeningPages(hash: string): void {
 
 /** Sends the load calls of the page the navigator opened on top, where that page has them ready. */
 export function sendOpeningCalls(): void {
-  if (currentPage()?.path === FIRST_ROUTE) sendHomeLoadEarly()
+  const path = currentPage()?.path
+  if (path === FIRST_ROUTE) sendHomeLoadEarly()
+  else if (path === CATEGORY_TAB) sendCategoryLoadEarly()
 }
 
 if (typeof window !== 'undefined') preloadOpeningPages(window.location.hash)

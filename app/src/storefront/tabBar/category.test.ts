@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetKit } from '@/kit/testing'
 import { setTransport } from '@/net/request'
 import category from './category.vue'
+import { sendCategoryLoadEarly } from './categoryLoad'
 import { goodsRow, mountBrowsePage, type Mounted } from '../composables/browseTestPage'
 
 let m: Mounted | undefined
@@ -94,9 +95,27 @@ describe('category tab', () => {
     expect(m.w.find('.cate-rail-item--on').text()).toBe('零食')
   })
 
+  it('opening the app on the tab: the category call sent at start serves the first show only', async () => {
+    m = await openTab((s) => {
+      s.answer('getallgoods', list(goodsRow(1)))
+      sendCategoryLoadEarly()
+      s.answer('getshopcates', { status: 200, mess: '', data: { cateres: [{ id: 2, cate_name: '后来', pid: 0, twocate: [{ id: 21, cate_name: '鲜花' }] }] } })
+    })
+    expect(m.server.callsOf('getshopcates')).toHaveLength(1)
+    expect(m.w.find('.cate-rail-item--on').text()).toBe('零食')
+    expect(asked(m)).toEqual([[11, 1, 'zonghe', 1]])
+    m.ctx.setTop(false)
+    m.ctx.setTop(true)
+    await flushPromises()
+    expect(m.server.callsOf('getshopcates').map((c) => c.body.shop_id)).toEqual([1, 1])
+    expect(m.w.find('.cate-rail-item--on').text()).toBe('鲜花')
+  })
+
   it('confirming the picker without a login replaces the tab with the login page and adds nothing', async () => {
     m = await openTab((s) => s.answer('getallgoods', list(goodsRow(1))))
     await m.w.find('[data-test="cart"]').trigger('click')
+    // the picker's code comes with the first tap
+    await vi.dynamicImportSettled()
     await flushPromises()
     const ok = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')
     expect(ok).toBeDefined()
