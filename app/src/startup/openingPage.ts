@@ -5,8 +5,10 @@ import { findPageLoader } from '@/kit/page/pageFiles'
 import { FIRST_ROUTE } from '@/routes'
 import { sendHomeLoadEarly } from '@/storefront/tabBar/homeLoad'
 import { sendCategoryLoadEarly } from '@/storefront/tabBar/categoryLoad'
+import { sendGoodsLoadEarly } from '@/storefront/goods/goodsLoad'
 
 const CATEGORY_TAB = 'pages/tabBar/category'
+const GOODS_DETAIL = 'pagesC/goods/goodsDetails'
 
 const quiet = () => undefined
 
@@ -25,9 +27,10 @@ export function preloadOpeningPages(hash: string): void {
 
 /** Sends the load calls of the page the navigator opened on top, where that page has them ready. */
 export function sendOpeningCalls(): void {
-  const path = currentPage()?.path
-  if (path === FIRST_ROUTE) sendHomeLoadEarly()
-  else if (path === CATEGORY_TAB) sendCategoryLoadEarly()
+  const page = currentPage()
+  if (page?.path === FIRST_ROUTE) sendHomeLoadEarly()
+  else if (page?.path === CATEGORY_TAB) sendCategoryLoadEarly()
+  else if (page?.path === GOODS_DETAIL && typeof page.query.id === 'string') sendGoodsLoadEarly(page.query.id)
 }
 
 if (typeof window !== 'undefined') preloadOpeningPages(window.location.hash)

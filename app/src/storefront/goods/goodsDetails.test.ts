@@ -5,6 +5,7 @@ import { installFakeKit, resetKit, type FakeKit } from '@/kit/testing'
 import { createPageContext, pageProvide, type PageContext } from '@/kit'
 import { installFakeServer, type FakeServer } from '@/net/testing'
 import goodsDetails from './goodsDetails.vue'
+import { sendGoodsLoadEarly } from './goodsLoad'
 
 let server: FakeServer
 let kit: FakeKit
@@ -36,11 +37,12 @@ function detail(goods: Record<string, unknown> = {}, extra: Record<string, unkno
   }
 }
 
-async function open(reply: object, storage: Record<string, string> = {}) {
+async function open(reply: object, storage: Record<string, string> = {}, before?: () => void) {
   kit = installFakeKit({ storage })
   server = installFakeServer()
   setActivePinia(createPinia())
   server.answer('getgoodsinfo', reply)
+  before?.()
   const ctx: PageContext = createPageContext({ path: 'pagesC/goods/goodsDetails', query: { id: '1' }, isTop: () => true })
   const w = mount(goodsDetails, { global: { provide: pageProvide(ctx) }, attachTo: document.body })
   ctx.load()
@@ -101,6 +103,15 @@ describe('goods detail', () => {
     ctx.unload()
     expect(stopped).toHaveBeenCalledWith(timer)
     w.unmount()
+  })
+
+  it.each([
+    ['this goods is taken', '1', ['1']],
+    ['another goods is not', '2', ['2', '1']],
+  ])('a load call sent at start for %s', async (_label, id, asked) => {
+    const { w } = await open(detail(), {}, () => sendGoodsLoadEarly(id))
+    expect(server.callsOf('getgoodsinfo').map((c) => c.body.goods_id)).toEqual(asked)
+    expect(w.find('[data-test=goods-price]').text()).toBe('¥59.00')
   })
 
   it('a refused load shows the reply in a toast and draws nothing', async () => {
