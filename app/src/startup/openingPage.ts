@@ -25,6 +25,14 @@ export function preloadOpeningPages(hash: string): void {
   for (const path of openingPaths(hash)) findPageLoader(path)?.().catch(quiet)
 }
 
+/** Pages a user most often opens next, from the home tab's goods and its tab bar. */
+const NEXT_PAGES = [GOODS_DETAIL, CATEGORY_TAB]
+
+/** Loads the code of the next pages, once the opening page is drawn. */
+export function preloadNextPages(): void {
+  for (const path of NEXT_PAGES) findPageLoader(path)?.().catch(quiet)
+}
+
 /** Sends the load calls of the page the navigator opened on top, where that page has them ready. */
 export function sendOpeningCalls(): void {
   const page = currentPage()
