@@ -1,4 +1,4 @@
-// Phone services. Screens import from here only.
+// Phone services. Screens import from here only, and the kit's drawn parts from ./components.
 export * from './storage'
 export * from './events'
 export * from './ui'
