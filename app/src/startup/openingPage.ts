@@ -25,8 +25,8 @@ export function preloadOpeningPages(hash: string): void {
   for (const path of openingPaths(hash)) findPageLoader(path)?.().catch(quiet)
 }
 
-/** Pages a user most often opens next, from the home tab's goods and its tab bar. */
-const NEXT_PAGES = [GOODS_DETAIL, CATEGORY_TAB]
+/** Pages a user most often opens next: the first tab, goods detail and the category tab. */
+const NEXT_PAGES = [FIRST_ROUTE, GOODS_DETAIL, CATEGORY_TAB]
 
 /** Loads the code of the next pages, once the opening page is drawn. */
 export function preloadNextPages(): void {
