@@ -63,7 +63,10 @@ test('a shared link opens its page above home; reload keeps it; the browser back
   if ((await goods.locator('.page-missing').count()) > 0) await expectText(goods, /商品详情/)
   assert.deepEqual(await visiblePages(page), [GOODS])
   assert.equal(new URL(page.url()).hash, `#/${GOODS}?id=3`)
+  // home sits below the linked page; its host mounts once the linked page is drawn
+  await pageHost(page, HOME).waitFor({ state: 'attached', timeout: 10_000 })
   assert.equal(await pageHost(page, HOME).count(), 1, 'home is below the linked page')
+  assert.deepEqual(await visiblePages(page), [GOODS])
 
   await page.reload()
   await waitForTop(page, GOODS)
