@@ -2,22 +2,17 @@
 // code is still on its way; the tab's first show then takes that reply instead of asking again.
 import type { Envelope } from '../../../../api/envelope'
 import { api } from '@/net/request'
+import { earlyLoad } from '@/net/earlyLoad'
 
 export const CATEGORY_SHOP_ID = 1
 
-let early: Promise<Envelope> | null = null
+const load = earlyLoad<Promise<Envelope>>(
+  () => api.getshopcates({ shop_id: CATEGORY_SHOP_ID }),
+  (reply) => [reply],
+)
 
 /** Sends the tab's category call ahead of the tab (start-up, when the tab opens first). */
-export function sendCategoryLoadEarly(): void {
-  if (early) return
-  early = api.getshopcates({ shop_id: CATEGORY_SHOP_ID })
-  // nobody may take it (the tab fails to load): not an unhandled failure
-  early.catch(() => undefined)
-}
+export const sendCategoryLoadEarly = (): void => load.sendEarly()
 
 /** The category call of one show: the early one once, else sent now. */
-export function takeCategoryLoad(): Promise<Envelope> {
-  const load = early ?? api.getshopcates({ shop_id: CATEGORY_SHOP_ID })
-  early = null
-  return load
-}
+export const takeCategoryLoad = (): Promise<Envelope> => load.take()

@@ -2,6 +2,7 @@
 // the tab then takes the replies in flight instead of asking again.
 import type { Envelope } from '../../../../api/envelope'
 import { api } from '@/net/request'
+import { earlyLoad } from '@/net/earlyLoad'
 import { HEADER_BANNER_TAG } from '@/shell/components/adItem'
 
 export interface HomeLoad {
@@ -14,7 +15,6 @@ export interface HomeLoad {
 }
 
 const quiet = () => undefined
-let early: HomeLoad | null = null
 
 /** Sends the load calls in the tab's order; the replies the tab does not draw are only asked for. */
 function send(): HomeLoad {
@@ -29,23 +29,16 @@ function send(): HomeLoad {
   const news = api.dynamicList({ page: 0 })
   const notices = api.getNotice()
   const featured = api.getTagGoodsList({ page: 1, tag: 'new' })
-  const load = { banners, special, menu, news, notices, featured }
-  // A reply nobody takes must not count as an unhandled failure.
-  for (const p of Object.values(load)) p.catch(quiet)
-  return load
+  return { banners, special, menu, news, notices, featured }
 }
+
+const load = earlyLoad(send, (l) => Object.values(l))
 
 /** Sends the calls ahead of the tab (start-up, when the tab opens first). */
-export function sendHomeLoadEarly(): void {
-  early ??= send()
-}
+export const sendHomeLoadEarly = (): void => load.sendEarly()
 
 /** The calls of one load: the early ones once, else sent now. */
-export function takeHomeLoad(): HomeLoad {
-  const load = early ?? send()
-  early = null
-  return load
-}
+export const takeHomeLoad = (): HomeLoad => load.take()
 
 /**
  * Holds each reply until every one has come or `windowMs` has passed, so the replies of one burst
