@@ -18,6 +18,7 @@ import { registerTestRoutes } from './testRoutes.ts'
 import { registerUploads } from './uploads.ts'
 import { registerWelfare } from './welfare.ts'
 import { registerH5Pages } from './h5.ts'
+import { registerAppIndex } from './firstScreen/appIndex.ts'
 import { registerBusSite } from './busSite.ts'
 import { registerLiveStream } from './live/stream.ts'
 import { registerVideoUpload } from './video/upload.ts'
@@ -170,7 +171,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   const appDir = options.appDir
   if (appDir && existsSync(join(appDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, list: false, dotfiles: 'deny', index: 'index.html' })
+    app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, list: false, dotfiles: 'deny', index: false })
+    registerAppIndex(app, appDir)
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build，然后重新启动服务器。\n'),

@@ -1,10 +1,8 @@
 // Console pages are built as text; every value that did not come from this file goes through `esc`.
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+import { esc } from '../escape.ts'
 
-export function esc(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c])
-}
+export { esc }
 
 const STYLE = `body{margin:0;font:14px/1.5 system-ui,sans-serif;background:#f4f5f7;color:#222}
 header{background:#1f6feb;color:#fff;padding:10px 16px;display:flex;gap:16px;align-items:center}
