@@ -54,10 +54,15 @@ test('with a stored login the first screen has no login hint', async ({ page, ap
   await expect(page.locator('#first-screen [data-test="login-tips"]')).toBeHidden()
 })
 
-test('another page opened by address never shows the home first screen', async ({ page, appUrl }) => {
+test('another page opened by address never shows the home first screen nor asks for its pictures', async ({ page, appUrl }) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && !r.url().endsWith('/favicon.png')) pictures.push(r.url())
+  })
   await page.route(APP_CODE, (r) => r.abort())
-  await page.goto(appUrl('pagesC/goods/goodsDetails?id=1'))
-  await expect(page.locator('#first-screen')).toBeHidden()
+  await page.goto(appUrl('pagesC/goods/goodsDetails?id=1'), { waitUntil: 'load' })
+  await expect(page.locator('#first-screen')).toHaveCount(0)
+  expect(pictures).toEqual([])
 
   await page.unroute(APP_CODE)
   await page.reload()

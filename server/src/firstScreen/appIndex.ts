@@ -24,6 +24,12 @@ const MARK_SCRIPT =
   "if(r&&r!=='pages/tabBar/home')c.add('first-screen-off');" +
   "try{var s=JSON.parse(localStorage.getItem('app:token')||'null'),v=s&&s.v;if((typeof v==='string'&&v!=='')||typeof v==='number')c.add('first-screen-login')}catch(e){}})()"
 
+// Runs after the first screen: takes it away on another route, else lets its pictures load.
+const SHOW_SCRIPT =
+  "(function(){var f=document.getElementById('first-screen');if(!f)return;" +
+  "if(document.documentElement.classList.contains('first-screen-off')){f.remove();return}" +
+  "var a=f.querySelectorAll('img[data-src]');for(var i=0;i<a.length;i++)a[i].setAttribute('src',a[i].getAttribute('data-src'))})()"
+
 const APP_MOUNT = '<div id="app"></div>'
 const BODY_END = '</body>'
 const CHARSET = /<meta charset="utf-8"\s*\/?>/i
@@ -33,7 +39,8 @@ export function withFirstScreen(indexHtml: string, markup: string): string {
   if (!markup || !indexHtml.includes(APP_MOUNT) || !indexHtml.includes(BODY_END) || !CHARSET.test(indexHtml)) return indexHtml
   const screen =
     `<div id="first-screen"><style>${FRAME_STYLE}</style>` +
-    `<div class="first-screen-root"><div class="first-screen-host"><div class="first-screen-scroller">${markup}</div></div></div></div>`
+    `<div class="first-screen-root"><div class="first-screen-host"><div class="first-screen-scroller">${markup}</div></div></div></div>` +
+    `<script>${SHOW_SCRIPT}</script>`
   return indexHtml.replace(CHARSET, (m) => `${m}<script>${MARK_SCRIPT}</script>`).replace(BODY_END, () => screen + BODY_END)
 }
 

@@ -43,7 +43,7 @@ const DATA: HomeScreenData = {
   special: [6, 7, 8, 9].map((i) => goods(i, i === 7 ? { pronum: 0, ltype: 3, market_price: 0 } : {})),
 }
 
-const ATTRIBUTES = ['class', 'src', 'alt', 'style', 'data-test', 'width', 'height', 'decoding', 'role', 'aria-selected', 'data-chrome', 'type']
+const ATTRIBUTES = ['class', 'src', 'alt', 'style', 'data-test', 'width', 'height', 'decoding', 'role', 'aria-selected', 'data-chrome', 'type', 'data-src']
 
 describe('the home first screen markup', () => {
   it('draws what shows above the fold with the tiles’ marks', () => {
@@ -106,9 +106,10 @@ describe('the app page', () => {
         expect(at('first-screen-off')).toBeGreaterThan(0)
         expect(at('first-screen-off')).toBeLessThan(at('<link rel="stylesheet"'))
         expect(at('<div id="app"></div>')).toBeLessThan(at('<div id="first-screen">'))
-        expect(at('<div id="first-screen">')).toBeLessThan(at('</body>'))
+        expect(at('<div id="first-screen">')).toBeLessThan(at("img[data-src]"))
+        expect(at("img[data-src]")).toBeLessThan(at('</body>'))
         // the demo's own replies, with full picture addresses as the calls give them
-        expect(html).toMatch(/<img class="home-banner" src="http:\/\/localhost(:\d+)?\/staticimg\//)
+        expect(html).toMatch(/<img class="home-banner" data-src="http:\/\/localhost(:\d+)?\/staticimg\//)
         expect(html).toContain('data-test="menu"')
         expect(html).toContain('data-test="goods-tile"')
       }

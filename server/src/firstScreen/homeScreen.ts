@@ -1,6 +1,7 @@
 // The home tab's first screen as markup, drawn from the same replies the tab asks for and with the
 // classes of the app's own components, so that it looks the same and the app's styles lay it out.
 // It is only a picture of the screen: nothing in it reacts; the app replaces it once it has drawn.
+// Pictures carry their address in data-src: the page asks for them only where the screen shows.
 import { tileMarks, shownText } from '../../../api/goodsTile.ts'
 import type { Envelope } from '../../../api/envelope.ts'
 import { esc } from '../escape.ts'
@@ -66,12 +67,12 @@ function goodsCard(g: Row, place: 'home-featured-item' | 'goods-waterfall-item',
   const test = place === 'home-featured-item' ? 'featured' : 'goods-tile'
   return (
     `<div class="goods-card ${place}" data-test="${test}"><div class="goods-card-pic">` +
-    `<img src="${src(g.thumb_url)}" alt="" width="175" height="175" decoding="async" class="goods-card-img">` +
+    `<img data-src="${src(g.thumb_url)}" alt="" width="175" height="175" decoding="async" class="goods-card-img">` +
     (m.soldOut ? '<div class="goods-card-soldout">已售罄</div>' : '') +
     `</div><div class="goods-card-body"><div class="goods-card-name">${m.selfRun ? '<span class="goods-card-self">自营</span>' : ''}${esc(shownText(g.goods_name))}</div></div>` +
     `<div class="goods-card-price"><span class="goods-card-now">¥${esc(shownText(g.zs_price))}</span>` +
     (m.formerPrice ? `<span class="goods-card-old">¥${esc(m.formerPrice)}</span>` : '') +
-    (m.cartIcon ? `<img src="${esc(staticUrl)}carts.png" alt="" class="goods-card-cart">` : '') +
+    (m.cartIcon ? `<img data-src="${esc(staticUrl)}carts.png" alt="" class="goods-card-cart">` : '') +
     `</div>${m.deliveryMark ? `<div class="goods-card-tag">${esc(m.deliveryMark)}</div>` : ''}</div>`
   )
 }
@@ -97,24 +98,24 @@ export function homeScreenMarkup(d: HomeScreenData, staticUrl: string): string {
   return [
     '<div class="home">',
     `<div class="home-head" style="background-image:url(&quot;${s}bg1.png&quot;)"><div class="home-bar">`,
-    `<img class="home-logo" src="${s}logo.png" alt="">`,
+    `<img class="home-logo" data-src="${s}logo.png" alt="">`,
     '<div class="home-search" data-test="search"><i class="van-badge__wrapper van-icon van-icon-search" style="color:#fff;font-size:16px"></i><span>请输入商品关键词</span></div>',
     '<div class="home-bell" data-test="bell"><i class="van-badge__wrapper van-icon van-icon-bell" style="color:#fff;font-size:24px"></i></div>',
     '</div>',
     banner
-      ? `<div class="carousel home-swipe">${firstSlide(`<div data-test="banner"><img class="home-banner" src="${src(banner.ad_pic)}" alt=""></div>`, d.banners.length, '#fff')}</div>`
+      ? `<div class="carousel home-swipe">${firstSlide(`<div data-test="banner"><img class="home-banner" data-src="${src(banner.ad_pic)}" alt=""></div>`, d.banners.length, '#fff')}</div>`
       : '',
     '</div>',
     d.menu.length
-      ? `<div class="home-menu">${d.menu.map((m) => `<div class="home-menu-item" data-test="menu"><img src="${src(m.image_path)}" alt=""><span>${esc(shownText(m.menu_name))}</span></div>`).join('')}</div>`
+      ? `<div class="home-menu">${d.menu.map((m) => `<div class="home-menu-item" data-test="menu"><img data-src="${src(m.image_path)}" alt=""><span>${esc(shownText(m.menu_name))}</span></div>`).join('')}</div>`
       : '',
-    `<div class="home-notice"><img class="home-notice-icon" src="${s}images/hdgg.png" alt="" data-test="notice-picture">`,
+    `<div class="home-notice"><img class="home-notice-icon" data-src="${s}images/hdgg.png" alt="" data-test="notice-picture">`,
     notice
       ? `<div class="carousel carousel--vertical home-notice-lines">${firstSlide(`<div class="home-notice-line" data-test="notice">${esc(shownText(notice.ar_title))}</div>`, 0)}</div>`
       : '',
     '</div>',
-    `<img class="home-coupon" src="${s}quan.png" alt="" data-test="coupon">`,
-    `<div class="home-tiles">${TILES.map((t) => `<img src="${s}/indexBanner/${t}.png" alt="" data-test="tile">`).join('')}</div>`,
+    `<img class="home-coupon" data-src="${s}quan.png" alt="" data-test="coupon">`,
+    `<div class="home-tiles">${TILES.map((t) => `<img data-src="${s}/indexBanner/${t}.png" alt="" data-test="tile">`).join('')}</div>`,
     `<div class="home-tabs" role="tablist">${TABS.map((name, i) => `<div role="tab" class="home-tab${i === 0 ? ' home-tab--on' : ''}" aria-selected="${i === 0}" data-test="home-tab">${name}</div>`).join('')}</div>`,
     `<div class="home-featured">${d.featured.map((g) => goodsCard(g, 'home-featured-item', staticUrl)).join('')}</div>`,
     '<div class="home-heading">特别推荐</div>',
@@ -124,7 +125,7 @@ export function homeScreenMarkup(d: HomeScreenData, staticUrl: string): string {
     TAB_BAR.map(
       (t) =>
         `<div role="tab" class="app-tabbar-item${t.active ? ' app-tabbar-item--active' : ''}${t.mid ? ' tab-mid' : ''}" aria-selected="${t.active === true}" data-test="tab" style="color:${t.active ? '#0078FF' : '#666666'}">` +
-        `<div class="app-tabbar-icon"><img class="tab-icon${t.mid ? ' tab-icon-mid' : ''}" src="static/images/tabbar/${t.icon}.png" alt=""></div> ${t.text}</div>`,
+        `<div class="app-tabbar-icon"><img class="tab-icon${t.mid ? ' tab-icon-mid' : ''}" data-src="static/images/tabbar/${t.icon}.png" alt=""></div> ${t.text}</div>`,
     ).join(''),
     '</div></div>',
     '</div>',
