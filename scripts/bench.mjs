@@ -1,6 +1,7 @@
 // Benchmark: builds the app, serves it from an in-memory platform server and, in Chromium with a
 // 4x CPU slowdown, times (a) the home tab from navigation until its special goods are drawn against
-// (b) a static HTML page of the same first screen with the same pictures from the same server.
+// (b) a static HTML page of the same first screen with the same pictures from the same server; for
+// (a) also when the app's own screen has replaced the one the server draws into the page.
 // Prints both medians, their ratio and the first-load JavaScript and CSS (minified and gzip), then the
 // live-room figures (scripts/liveBench.mjs), the chat figures (scripts/benchChat.mjs): a chat page of
 // 1,000 messages and the server's "history", and the pick-up map with 500 points (scripts/benchMap.mjs).
@@ -175,6 +176,12 @@ const SPECIAL_DRAWN = () => {
   return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 ? performance.now() : false
 }
 
+/** True once the app's own home tab has its first special goods picture (the server's first screen gone). */
+const APP_DRAWN = () => {
+  const img = document.querySelector('#app [data-test="special"] img')
+  return !document.getElementById('first-screen') && img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 ? performance.now() : false
+}
+
 /** Milestones of one load, in ms from navigation, read off the page's marks and resource timing. */
 const BREAKDOWN = (drawn) => {
   const res = performance.getEntriesByType('resource').filter((r) => r.startTime <= drawn)
@@ -194,7 +201,7 @@ const BREAKDOWN = (drawn) => {
   }
 }
 
-async function timeOnce(browser, url) {
+async function timeOnce(browser, url, app = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
@@ -203,7 +210,9 @@ async function timeOnce(browser, url) {
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS })
     const handle = await page.waitForFunction(SPECIAL_DRAWN, null, { polling: 'raf', timeout: TIMEOUT_MS })
     const drawn = Number(await handle.jsonValue())
-    return { drawn, ...(await page.evaluate(BREAKDOWN, drawn)) }
+    const breakdown = await page.evaluate(BREAKDOWN, drawn)
+    const own = app ? Number(await (await page.waitForFunction(APP_DRAWN, null, { polling: 'raf', timeout: TIMEOUT_MS })).jsonValue()) : NaN
+    return { drawn, ...breakdown, own }
   } finally {
     await context.close()
   }
@@ -245,12 +254,12 @@ async function main() {
     const staticUrl = `${running.httpUrl}/__test/bench/`
     say(`bench: server ${running.httpUrl}, browser ${browserPath}, CPU slowdown ${CPU_SLOWDOWN}x, ${RUNS} runs each`)
     // One warm-up of each so that the server's first answers do not count.
-    await timeOnce(browser, appUrl)
+    await timeOnce(browser, appUrl, true)
     await timeOnce(browser, staticUrl)
     const app = []
     const stat = []
     for (let i = 0; i < RUNS; i++) {
-      app.push(await timeOnce(browser, appUrl))
+      app.push(await timeOnce(browser, appUrl, true))
       stat.push(await timeOnce(browser, staticUrl))
       say(`  run ${i + 1}: app ${app[i].drawn.toFixed(0)} ms, static ${stat[i].drawn.toFixed(0)} ms`)
     }
@@ -266,6 +275,7 @@ async function main() {
     say(`  last reply in (${mid.calls} calls):      ${ms(mid.lastReplyIn)}`)
     say(`  first goods picture asked:      ${ms(mid.firstGoodsPictureAsked)}`)
     say(`  special goods drawn:            ${ms(mid.drawn)}`)
+    say(`  the app's own screen in place:  ${ms(mid.own)} (median of all runs ${ms(median(app.map((r) => r.own)))})`)
     say()
     say(`home tab, navigation → special goods drawn (median): ${a.toFixed(0)} ms`)
     say(`static first screen, same pictures (median):         ${b.toFixed(0)} ms`)
