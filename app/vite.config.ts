@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { loadSettings } from '../scripts/settings.mjs'
 import { vantIconFont } from './build/vantIconFont'
 import { openingPagePreload } from './build/openingPagePreload'
+import { startAfterFirstScreen } from './build/startAfterFirstScreen'
 
 // The signing key and socket port are build settings of the app.
 const settings = loadSettings()
@@ -16,7 +17,7 @@ const PURE_MODULES = /\/src\/(kit|net|utils|session|locale)\/.*(?<!\.test)\.ts$/
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), vue(), openingPagePreload('src/storefront/tabBar/home.vue'), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), vue(), openingPagePreload('src/storefront/tabBar/home.vue'), startAfterFirstScreen(), Components({ resolvers: [VantResolver()], dts: false })],
   // Every component is written with setup(): Vue's options API support stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

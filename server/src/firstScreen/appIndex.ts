@@ -18,17 +18,21 @@ const FRAME_STYLE =
   '.first-screen-scroller{position:relative;flex:1;min-height:0;overflow:hidden;padding-bottom:env(safe-area-inset-bottom)}'
 
 // Runs before anything else in the page: the first screen shows only on the home tab (no route, or
-// its own), and without the login hint when a login is stored.
+// its own), without the login hint when a login is stored; there its pictures are asked for as the
+// parser reaches them (their addresses are in data-src, out of the preloader's sight).
 const MARK_SCRIPT =
-  "(function(){var c=document.documentElement.classList,r=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
-  "if(r&&r!=='pages/tabBar/home')c.add('first-screen-off');" +
-  "try{var s=JSON.parse(localStorage.getItem('app:token')||'null'),v=s&&s.v;if((typeof v==='string'&&v!=='')||typeof v==='number')c.add('first-screen-login')}catch(e){}})()"
+  "(function(){var d=document,c=d.documentElement.classList,r=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
+  "if(r&&r!=='pages/tabBar/home'){c.add('first-screen-off');return}" +
+  "try{var s=JSON.parse(localStorage.getItem('app:token')||'null'),v=s&&s.v;if((typeof v==='string'&&v!=='')||typeof v==='number')c.add('first-screen-login')}catch(e){}" +
+  "var o=new MutationObserver(function(l){for(var i=0;i<l.length;i++)for(var j=0,n=l[i].addedNodes;j<n.length;j++){var e=n[j];" +
+  "if(e.nodeName==='IMG'&&e.hasAttribute('data-src')&&!e.hasAttribute('src'))e.setAttribute('src',e.getAttribute('data-src'))}});" +
+  "o.observe(d.documentElement,{childList:true,subtree:true});d.addEventListener('DOMContentLoaded',function(){o.disconnect()})})()"
 
-// Runs after the first screen: takes it away on another route, else lets its pictures load.
+// Runs after the first screen: takes it away on another route, else asks for any picture not yet asked for.
 const SHOW_SCRIPT =
   "(function(){var f=document.getElementById('first-screen');if(!f)return;" +
   "if(document.documentElement.classList.contains('first-screen-off')){f.remove();return}" +
-  "var a=f.querySelectorAll('img[data-src]');for(var i=0;i<a.length;i++)a[i].setAttribute('src',a[i].getAttribute('data-src'))})()"
+  "var a=f.querySelectorAll('img[data-src]:not([src])');for(var i=0;i<a.length;i++)a[i].setAttribute('src',a[i].getAttribute('data-src'))})()"
 
 const APP_MOUNT = '<div id="app"></div>'
 const BODY_END = '</body>'
