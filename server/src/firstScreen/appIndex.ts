@@ -4,7 +4,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CallName } from '../../../api/calls.ts'
-import type { Envelope } from '../../../api/envelope.ts'
+import { STATUS } from '../../../api/envelope.ts'
 import { HANDLERS } from '../calls/index.ts'
 import { EnvelopeError, NEED_LOGIN_MESS, type CallContext } from '../calls/registry.ts'
 import { homeScreenMarkup, readHomeScreen, type AskCall } from './homeScreen.ts'
@@ -63,10 +63,10 @@ function askAs(app: FastifyInstance, req: FastifyRequest, origin: string): AskCa
       log: req.log,
       settings: app.settings,
       requireUser() {
-        throw new EnvelopeError(403, NEED_LOGIN_MESS)
+        throw new EnvelopeError(STATUS.needLogin, NEED_LOGIN_MESS)
       },
     }
-    return handler(ctx) as Promise<Envelope> | Envelope
+    return handler(ctx)
   }
 }
 
