@@ -211,9 +211,9 @@ async function timeOnce(browser, url, app = false) {
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS })
     const handle = await page.waitForFunction(SPECIAL_DRAWN, null, { polling: 'raf', timeout: TIMEOUT_MS })
     const drawn = Number(await handle.jsonValue())
-    const breakdown = await page.evaluate(BREAKDOWN, drawn)
     const own = app ? Number(await (await page.waitForFunction(APP_DRAWN, null, { polling: 'raf', timeout: TIMEOUT_MS })).jsonValue()) : NaN
-    return { drawn, ...breakdown, own }
+    // the app's calls go out once the first screen is drawn: read them up to its own screen
+    return { drawn, ...(await page.evaluate(BREAKDOWN, app ? own : drawn)), own }
   } finally {
     await context.close()
   }
