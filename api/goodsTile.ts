@@ -2,7 +2,7 @@
 // first screen the platform server draws into the page before the app has started.
 
 /** Loose code comparison: 1 and "1" alike; empty never matches. */
-function same(a: unknown, b: number): boolean {
+export function same(a: unknown, b: number | string): boolean {
   if (a === null || a === undefined || a === '') return false
   return String(a).trim() === String(b)
 }

@@ -22,11 +22,7 @@ function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
-/** Loose code comparison: 1 and "1" alike. */
-export function same(a: unknown, b: number | string): boolean {
-  if (a === null || a === undefined || a === '') return false
-  return String(a).trim() === String(b)
-}
+export { same } from '../../../../api/goodsTile'
 
 /** The groups of a server reply, dropping malformed entries. */
 export function readGroups(raw: unknown): SpecGroup[] {
