@@ -2,6 +2,7 @@
 import { defineConsoleSteps, done, refuse, type ConsoleContext, type ConsoleResult, type ConsoleRow } from '../../console/registry.ts'
 import { localDateTime } from '../../db/demo/members.ts'
 import { formatYuan } from '../../money.ts'
+import { NO_HOLD_SQL } from '../afterSales/orderHolds.ts'
 import { decideCancelRequest, payOutRefund, shipOrder, type StateResult } from './orderState.ts'
 
 interface ListedOrder {
@@ -40,9 +41,9 @@ export const orderConsoleSteps = defineConsoleSteps([
     id: 'orders.ship',
     section: '订单',
     title: '订单发货',
-    hint: '已付款、待发货的订单。快递编码与运单号由字母、数字组成。',
+    hint: '已付款、待发货的订单（售后处理中或已全部退款的不列出）。快递编码与运单号由字母、数字组成。',
     columns: ['订单号', '店铺', '买家', '商品', '实付', '支付方式', '付款时间'],
-    rows: (ctx) => rows(ordersWhere(ctx, 'o.state = 1 AND o.filter = 2'), (o) => [...base(o), time(o.paid_at)]),
+    rows: (ctx) => rows(ordersWhere(ctx, `o.state = 1 AND o.filter = 2 AND ${NO_HOLD_SQL}`), (o) => [...base(o), time(o.paid_at)]),
     fields: [
       { name: 'courier', label: '快递公司', maxLength: 30, placeholder: '朔禾速运' },
       { name: 'code', label: '编码', maxLength: 20, placeholder: 'SHSY' },

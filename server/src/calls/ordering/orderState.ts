@@ -3,7 +3,8 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { Database } from '../../db/types.ts'
 import { releaseOrderReservations } from './reservations.ts'
-import { payBack, pointsSpent } from '../afterSales/refund.ts'
+import { HOLD_MESS, orderHold } from '../afterSales/orderHolds.ts'
+import { refundOrder, type RefundSource } from './refundLedger.ts'
 import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from './orderSettings.ts'
 
 export { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY }
@@ -133,10 +134,10 @@ function failTimedOutTeams(db: Database, at: string): void {
   ).run(TEAM.refundDue, TEAM.none, at)
 }
 
-/** Runs `fn` in a transaction after the deadlines. */
 /** Thrown inside a change to roll it back with a refusal. */
 class RefundFailed extends Error {}
 
+/** Runs `fn` in a transaction after the deadlines. */
 function change(db: Database, now: Date, fn: () => StateResult): StateResult {
   applyDeadlines(db, now)
   try {
@@ -147,11 +148,16 @@ function change(db: Database, now: Date, fn: () => StateResult): StateResult {
   }
 }
 
-/** Pays the whole order (its cash total and points) back the way it was paid, or rolls the change back. */
-function refundWholeOrder(db: Database, o: OrderRow, ref: string, now: Date): void {
-  const points = pointsSpent({ integral: o.integral, dkjf: Number(o.dkjf) })
-  const r = payBack(db, { userId: o.user_id, orderId: o.id, cents: o.total_price, points, ref, now })
+/** Pays back what the order's refund ledger has left of it, the way it was paid, or rolls the change back. */
+function refundRest(db: Database, o: OrderRow, source: RefundSource, now: Date): void {
+  const r = refundOrder(db, { orderId: o.id, source, ref: `${source}:${o.ordernumber}`, now })
   if (!r.ok) throw new RefundFailed(r.mess)
+}
+
+/** Why after-sales stops a whole-order step, or null. */
+function holdRefusal(db: Database, o: OrderRow, suffix = ''): StateResult | null {
+  const hold = orderHold(db, o.id)
+  return hold ? refused(HOLD_MESS[hold] + suffix) : null
 }
 
 /** The buyer closes an unpaid order. */
@@ -171,6 +177,8 @@ export function applyCancel(db: Database, userId: number, orderId: number, now: 
     const o = ownOrderById(db, userId, orderId)
     if (!o) return missing()
     if (o.state !== 1 || o.filter !== 2 || o.is_quxiao !== CANCEL.may) return refused('该订单不能申请取消')
+    const held = holdRefusal(db, o)
+    if (held) return held
     db.prepare('UPDATE orders SET is_quxiao = ?, cancel_asked_at = ? WHERE id = ?').run(CANCEL.asked, now.toISOString(), o.id)
     return done('申请已提交，请等待审核')
   })
@@ -202,7 +210,7 @@ export function payOutRefund(db: Database, orderId: number, now: Date): StateRes
     const o = orderById(db, orderId)
     if (!o) return missing()
     if (o.state !== 1 || o.order_status !== ORDER_STATUS.refund || o.user_dakuan_status !== 0) return refused('该订单没有待退的款项')
-    refundWholeOrder(db, o, `cancel:${o.ordernumber}`, now)
+    refundRest(db, o, 'cancel', now)
     db.prepare('UPDATE orders SET user_dakuan_status = 1, refunded_at = ? WHERE id = ?').run(now.toISOString(), o.id)
     return done('退款已到账')
   })
@@ -237,7 +245,9 @@ export function teamRefund(db: Database, userId: number, orderNum: string, now: 
     if (!o) return missing()
     if (o.pinzhuangtai === TEAM.refunded) return refused('该订单已退款')
     if (o.pinzhuangtai !== TEAM.refundDue || o.state !== 1) return refused('该订单不能退款')
-    refundWholeOrder(db, o, `team:${o.ordernumber}`, now)
+    const held = holdRefusal(db, o)
+    if (held) return held
+    refundRest(db, o, 'team', now)
     db.prepare(
       `UPDATE orders SET pinzhuangtai = ?, filter = 6, order_status = ?, user_dakuan_status = 1, refunded_at = ?, closed_at = ?
        WHERE id = ?`,
@@ -292,6 +302,8 @@ export function shipOrder(db: Database, orderId: number, input: ShipmentInput, n
     if (o.state !== 1 || o.filter !== 2) return refused('只能发货已付款、未发货的订单')
     if (o.is_quxiao === CANCEL.asked) return refused('该订单有待审核的取消申请')
     if (o.pinzhuangtai === TEAM.refundDue) return refused('拼团未成功，不能发货')
+    const held = holdRefusal(db, o, '，不能发货')
+    if (held) return held
     const at = now.toISOString()
     db.prepare('INSERT INTO shipments (order_id, courier, code, waybill, phone, shipped_at) VALUES (?, ?, ?, ?, ?, ?)').run(o.id, courier, code, waybill, phone, at)
     db.prepare('INSERT INTO logistics_traces (code, waybill, station, at) VALUES (?, ?, ?, ?)').run(code, waybill, `【${courier}】商家已发货，等待快递员揽收`, at)

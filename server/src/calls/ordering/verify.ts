@@ -7,6 +7,7 @@ import { localDateTime } from '../../db/demo/members.ts'
 import { formatYuan } from '../../money.ts'
 import { orderPickupPoints } from './orders.ts'
 import { pictureUrl } from '../storefront/goodsRecords.ts'
+import { HOLD_MESS, orderHold } from '../afterSales/orderHolds.ts'
 
 const MAX_CODE = 32
 const MAX_ORDER_NUMBER = 40
@@ -69,7 +70,7 @@ function checkedAt(db: Database, orderId: number): string | null {
   return row?.check_time ?? null
 }
 
-/** Refuses an order this staff member may not see; `open` also refuses one already verified. */
+/** Refuses an order this staff member may not see; `open` also refuses one already verified or held by after-sales. */
 function assertVerifiable(db: Database, order: OrderRow | undefined, shop: number, open: boolean): asserts order is OrderRow {
   if (!order) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.unknown)
   if (order.shop_id !== shop) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.otherShop)
@@ -78,6 +79,8 @@ function assertVerifiable(db: Database, order: OrderRow | undefined, shop: numbe
   const verified = checkedAt(db, order.id) !== null
   if (open && (verified || order.filter === 4)) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.verified)
   if (!verified && order.filter >= 5) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.closed)
+  const hold = open ? orderHold(db, order.id) : null
+  if (hold) throw new EnvelopeError(STATUS.invalid, `${HOLD_MESS[hold]}，不能核销`)
 }
 
 function orderByNumber(db: Database, body: Record<string, unknown>): OrderRow | undefined {

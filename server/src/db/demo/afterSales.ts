@@ -141,11 +141,13 @@ function seedCases(db: Database, now: Date): void {
         times.com_time,
       )
     const caseId = Number(res.lastInsertRowid)
-    db.prepare('UPDATE after_sales SET th_number = ? WHERE id = ?').run(caseNo(new Date(applied), caseId), caseId)
+    const thNumber = caseNo(new Date(applied), caseId)
+    db.prepare('UPDATE after_sales SET th_number = ? WHERE id = ?').run(thNumber, caseId)
     if (c.filter === 3) {
       db.prepare(
-        `INSERT INTO after_sale_refunds (case_id, orgoods_id, user_id, zf_type, platform_cents, created_at) VALUES (?, ?, 1, 2, ?, ?)`,
-      ).run(caseId, lineId, c.price, times.com_time)
+        `INSERT INTO order_refunds (order_id, user_id, source, ref, case_id, orgoods_id, zf_type, platform_cents, created_at)
+         VALUES (?, 1, 'case', ?, ?, ?, 2, ?, ?)`,
+      ).run(orderId, `refund:${thNumber}`, caseId, lineId, c.price, times.com_time)
     }
   }
 }

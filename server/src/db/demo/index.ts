@@ -23,6 +23,7 @@ import { videoSeeds } from './video.ts'
 import { applicationsSeeds } from './applications.ts'
 import { mapsSeeds } from './maps.ts'
 import { distributionSeeds } from './distribution.ts'
+import { refundsSeeds } from './refunds.ts'
 
 /** Every demo-data step, area by area; each area appends to its own file. */
 export const DEMO_SEEDS: readonly DemoSeed[] = [
@@ -50,4 +51,5 @@ export const DEMO_SEEDS: readonly DemoSeed[] = [
   ...applicationsSeeds,
   ...mapsSeeds,
   ...distributionSeeds,
+  ...refundsSeeds,
 ]

@@ -23,6 +23,7 @@ import { videoMigrations } from './video.ts'
 import { applicationsMigrations } from './applications.ts'
 import { mapsMigrations } from './maps.ts'
 import { distributionMigrations } from './distribution.ts'
+import { refundsMigrations } from './refunds.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -51,4 +52,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...videoMigrations,
   ...applicationsMigrations,
   ...mapsMigrations,
+  ...refundsMigrations,
 ]
