@@ -3,6 +3,7 @@ import { createPayment, paymentsFor } from './payments.ts'
 import { defineCalls, fail, ok, positiveInt } from '../registry.ts'
 import type { ZhifuOrderReply } from '../../../../api/types/orders.ts'
 import { applyDeadlines, NO_ORDER_MESS, type OrderRow } from './orderState.ts'
+import { payTypeRefusal } from './orderPayable.ts'
 
 const MAX_ORDERS = 50
 const PAY_TYPES = new Set([1, 2, 3, 4, 6])
@@ -34,10 +35,8 @@ export const mergedPayCalls = defineCalls({
       if (o.filter !== 1 || o.state !== 0) return fail(422, '订单已支付或已关闭')
       orders.push(o)
     }
-    const welfare = orders.filter((o) => Number(o.ordertype) === 1).length
-    if (welfare !== 0 && welfare !== orders.length) return fail(422, '所选订单不能合并付款')
-    if (zfType === 3 && welfare === 0) return fail(422, '该订单不能使用福利豆支付')
-    if ([1, 2, 6].includes(zfType) && orders.some((o) => Number(o.florder) !== 1)) return fail(422, '该订单不能使用该支付方式')
+    const refusal = payTypeRefusal(orders.map((o) => ({ ordertype: Number(o.ordertype), florder: Number(o.florder) })), zfType)
+    if (refusal) return fail(422, refusal)
     const ids = orders.map((o) => o.id).sort((a, b) => a - b)
     // A pending payment of exactly these orders is answered again rather than doubled.
     const same = paymentsFor(db, 'orders', ids[0]).find((p) => p.status === 0 && p.refs.length === ids.length && p.refs.every((r, i) => r === ids[i]))

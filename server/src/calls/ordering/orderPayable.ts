@@ -16,6 +16,19 @@ export const PAY_TYPE_NAMES: Record<number, string> = {
 
 const GROUP_HOURS = 24
 
+/**
+ * The pay types orders paid together allow, for one order and a merged payment alike: welfare orders
+ * are not paid with others, beans only pay welfare orders, and WeChat Pay, Alipay and the wallet
+ * only orders created with them allowed (`florder` 1). A refusal text, or null.
+ */
+export function payTypeRefusal(orders: readonly { ordertype: number; florder: number }[], zfType: number): string | null {
+  const welfare = orders.filter((o) => Number(o.ordertype) === 1).length
+  if (welfare !== 0 && welfare !== orders.length) return '所选订单不能合并付款'
+  if (zfType === 3 && welfare === 0) return '该订单不能使用福利豆支付'
+  if ([1, 2, 6].includes(zfType) && orders.some((o) => Number(o.florder) !== 1)) return '该订单不能使用该支付方式'
+  return null
+}
+
 interface PaidOrder {
   id: number
   ordernumber: string
@@ -25,13 +38,14 @@ interface PaidOrder {
   ordertype: number
   order_type: number
   pin_number: string
+  florder: number
 }
 
 function ordersOf(db: Database, p: PaymentRecord): PaidOrder[] {
   if (p.refs.length === 0) return []
   return db
     .prepare(
-      `SELECT id, ordernumber, user_id, filter, state, ordertype, order_type, pin_number FROM orders
+      `SELECT id, ordernumber, user_id, filter, state, ordertype, order_type, pin_number, florder FROM orders
        WHERE id IN (${p.refs.map(() => '?').join(',')}) ORDER BY id`,
     )
     .all(...p.refs) as PaidOrder[]
@@ -86,8 +100,7 @@ registerPayable('orders', {
     return null
   },
   allows(db, p, zfType) {
-    if (zfType === 3 && ordersOf(db, p).some((o) => o.ordertype !== 1)) return '该订单不能使用福利豆支付'
-    return null
+    return payTypeRefusal(ordersOf(db, p), zfType)
   },
   paid(db, p, { zfType, now }): PaidOutcome {
     const orders = ordersOf(db, p)

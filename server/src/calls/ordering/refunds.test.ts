@@ -1,5 +1,5 @@
-// Money and rights around refunds: every refund path pays only what is still refundable, and
-// refunded or disputed goods are not handed over.
+// Money and rights around refunds: every refund path pays only what is still refundable, refunded
+// or disputed goods are not handed over, and both pay calls apply one pay-type rule.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../../../api/envelope.ts'
 import { CHECKER_PHONE } from '../../db/demo/busServices.ts'
@@ -220,5 +220,51 @@ describe('refunded or disputed goods are not handed over', () => {
     }
     for (const r of runs) expect(r).toEqual({ ok: false, message: `订单发货：${mess}，不能发货` })
     expect(snapshot(o)).toEqual(before)
+  })
+})
+
+describe('one order, one set of pay types', () => {
+  const single = (no: string, zf_type: number) => {
+    const p = db.prepare('SELECT order_number FROM orders WHERE ordernumber = ?').pluck().get(no) as string
+    return call(s.app, 'getzhifu', { order_number: p, zf_type, pay_password: '123456', wechat_miniprogram: 0, h5: 0 }, buyer)
+  }
+  const merged = (no: string, zf_type: number) => call(s.app, 'getzhifuorder', { order_nums: no, zf_type }, buyer)
+
+  /** An unpaid order with its own payment number, as checkout leaves it. */
+  function unpaid(opts: OrderOpts): Order {
+    const o = order({ ...opts, paid: false })
+    const p = createPayment(db, { userId: 1, kind: 'orders', refs: [o.id], amount: 4200, now: NOW })
+    db.prepare('UPDATE orders SET order_number = ? WHERE id = ?').run(p.payment_no, o.id)
+    return o
+  }
+
+  type Rule = [label: string, opts: OrderOpts, zfType: number, mess: string | null]
+  const rules: Rule[] = [
+    ['WeChat Pay on florder 2', { florder: 2 }, 2, '该订单不能使用该支付方式'],
+    ['Alipay on florder 2', { florder: 2 }, 1, '该订单不能使用该支付方式'],
+    ['the wallet on florder 2', { florder: 2 }, 6, '该订单不能使用该支付方式'],
+    ['beans on an ordinary order', { florder: 1 }, 3, '该订单不能使用福利豆支付'],
+    ['beans on a welfare order with florder 2', { florder: 2, ordertype: 1 }, 3, null],
+    ['WeChat Pay on florder 1', { florder: 1 }, 2, null],
+    ['the wallet on florder 1', { florder: 1 }, 6, null],
+  ]
+
+  it.each(rules)('%s: both pay calls answer alike', async (_l, opts, zfType, mess) => {
+    const a = unpaid(opts)
+    const b = unpaid(opts)
+    const before = snapshot(a)
+    const tokens = () => db.prepare("SELECT COUNT(*) FROM payments WHERE token_hash != ''").pluck().get()
+    const issued = tokens()
+    const [one, two] = await Promise.all([single(a.no, zfType), single(a.no, zfType)])
+    const viaMerged = await merged(b.no, zfType)
+    if (mess === null) {
+      expect(one.status).toBe(200)
+      expect(two).toEqual(zfType === 1 || zfType === 2 ? expect.objectContaining({ status: 200 }) : one)
+      expect(viaMerged.status).toBe(200)
+      return
+    }
+    for (const r of [one, two, viaMerged]) expect(r).toMatchObject({ status: 422, mess })
+    expect(snapshot(a)).toEqual(before)
+    expect(tokens()).toBe(issued)
   })
 })
