@@ -2,7 +2,7 @@ import { STATUS } from '../../../api/envelope.ts'
 import { LIVE_REPORT_TYPES, MAX_REPORT_LENGTH, type LiveGift, type LiveGoods, type LiveGoodsPage, type LiveRoom } from '../../../api/types/live.ts'
 import type { Database } from '../db/types.ts'
 import { liveRoomsOf } from '../socket/liveRooms.ts'
-import { defineCalls, fail, ok, positiveInt, text } from './registry.ts'
+import { defineCalls, fail, listPage, ok, text } from './registry.ts'
 import { pictureUrl, yuan } from './storefront/goodsRecords.ts'
 import { postedPictures } from './storefront/comments.ts'
 
@@ -66,7 +66,7 @@ export const liveCalls = defineCalls({
 
   getLiveGoodsList({ body, db, origin }) {
     const shopId = roomShopId(body)
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const where = 'FROM live_room_goods lg JOIN goods g ON g.id = lg.goods_id WHERE lg.shop_id = ? AND g.status = 1'
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(shopId) as { n: number }).n
     const rows = db

@@ -73,3 +73,14 @@ export function positiveInt(body: Record<string, unknown>, key: string, fallback
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
+
+/** The last page any list serves: past it a list reads as empty, and its offset stays a small integer. */
+export const MAX_PAGE = 10_000
+
+/**
+ * The list page a body asks for: absent or malformed → `fallback` (the first page: 1, or 0 where
+ * pages count from 0), huge → `MAX_PAGE`. Every list call reads its page here.
+ */
+export function listPage(body: Record<string, unknown>, fallback = 1): number {
+  return Math.min(positiveInt(body, 'page', fallback), MAX_PAGE)
+}

@@ -10,7 +10,7 @@ import {
   type VideoLikeReply,
 } from '../../../api/types/video.ts'
 import type { Database } from '../db/types.ts'
-import { defineCalls, fail, ok, positiveInt, text } from './registry.ts'
+import { defineCalls, fail, listPage, ok, positiveInt, text } from './registry.ts'
 import { pictureUrl } from './storefront/goodsRecords.ts'
 import { postedPictures } from './storefront/comments.ts'
 
@@ -100,7 +100,7 @@ export const videoCalls = defineCalls({
   getVideoCommentList({ body, db, origin }) {
     const videoId = positiveInt(body, 'video_id', 0)
     if (!videoExists(db, videoId)) return fail(STATUS.invalid, UNKNOWN_VIDEO)
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM video_comments WHERE video_id = ?').get(videoId) as { n: number }).n
     const tops = db
       .prepare(`${COMMENT_SELECT} WHERE c.video_id = ? AND c.pid = 0 ORDER BY c.id DESC LIMIT ? OFFSET ?`)

@@ -1,7 +1,7 @@
 // The buyer's after-sales calls: kind choice, application form and submission, list, detail,
 // withdrawal, receipt of a replacement, and the return shipment.
 import type { ApplyReply, RefundInfoReply, RefundTypeReply, ReturnGoodsReply } from '../../../../api/types/afterSales.ts'
-import { defineCalls, fail, ok, positiveInt, text, type CallContext } from '../registry.ts'
+import { type CallContext, defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { addressOf, applicableLine, fileApplication, reasonsOf } from './apply.ts'
 import { moveCase, NO_CASE_MESS, ownCase, ownCaseByNumber, type CaseRow } from './cases.ts'
 import { caseRecord, caseRow, goodsOf, lineById } from './records.ts'
@@ -9,7 +9,6 @@ import { lineShare } from './refund.ts'
 import { checkShipment } from './shipment.ts'
 
 export const CASES_PER_PAGE = 10
-const MAX_PAGE = 1000
 
 const KIND_OFFERS = [
   { id: 1, cate_name: '仅退款', desc: '未收到货，或与商家协商一致不用退货只退款' },
@@ -86,7 +85,7 @@ export const afterSalesCalls = defineCalls({
 
   getRefundList({ body, db, requireUser, origin }) {
     const user = requireUser()
-    const page = Math.min(positiveInt(body, 'page', 1), MAX_PAGE)
+    const page = listPage(body)
     const rows = db
       .prepare('SELECT * FROM after_sales WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user.id, CASES_PER_PAGE, (page - 1) * CASES_PER_PAGE) as CaseRow[]

@@ -6,7 +6,7 @@ import type { Database, User } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
 import { orderStatusText } from '../ordering/orderRecord.ts'
 import type { OrderRow } from '../ordering/orderState.ts'
-import { defineCalls, EnvelopeError, fail, ok, text } from '../registry.ts'
+import { defineCalls, EnvelopeError, fail, listPage, ok, text } from '../registry.ts'
 import { readRange } from './ranges.ts'
 
 export const LEAD_PAGE_SIZE = 10
@@ -80,11 +80,9 @@ export const leadCalls = defineCalls({
   orderldlist({ body, db, requireUser }) {
     requireLead(db, requireUser)
     const { from, to } = range(body)
-    const raw = text(body, 'page').trim()
-    if (!/^\d{1,6}$/.test(raw)) return ok([], '获取成功')
     const rows = db
       .prepare(`${LEAD_SELECT} WHERE o.paid_at >= ? AND o.paid_at < ? ORDER BY o.paid_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-      .all(from, to, LEAD_PAGE_SIZE, Number(raw) * LEAD_PAGE_SIZE) as LeadRow[]
+      .all(from, to, LEAD_PAGE_SIZE, listPage(body, 0) * LEAD_PAGE_SIZE) as LeadRow[]
     return ok(rows.map((o) => leadOrder(db, o)), '获取成功')
   },
 

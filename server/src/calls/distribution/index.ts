@@ -6,7 +6,7 @@ import { formatYuan } from '../../money.ts'
 import { addTeamMessage, teamMessages } from '../messages/teamMessages.ts'
 import { pictureUrl } from '../storefront/goodsRecords.ts'
 import { maskPhone } from '../storefront/members.ts'
-import { defineCalls, fail, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { CHECK, checkStatus, isTeamMember, teamMembers } from './team.ts'
 
 const PAGE = 10
@@ -69,7 +69,7 @@ export const distributionCalls = defineCalls({
 
   getCommissionList({ db, requireUser, body }) {
     const user = requireUser()
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const total = db
       .prepare("SELECT COALESCE(SUM(points), 0) AS n FROM commission_records WHERE distributor_id = ? AND state <> 'invalid'")
       .get(user.id) as { n: number }
@@ -97,7 +97,7 @@ export const distributionCalls = defineCalls({
 
   getCommissionWithdrawList({ db, requireUser, body }) {
     const user = requireUser()
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const where = WITHDRAW_TABS[positiveInt(body, 'status', 1)] ?? WITHDRAW_TABS[1]
     const paid = db
       .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM commission_withdrawals WHERE user_id = ? AND pay_status = 1')
@@ -140,7 +140,7 @@ export const distributionCalls = defineCalls({
     const user = requireUser()
     const asked = positiveInt(body, 'level', 1)
     const level = asked <= 3 ? asked : 1
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const ids = teamMembers(db, user.id).filter((m) => m.level === level).map((m) => m.id)
     const pageIds = ids.slice((page - 1) * PAGE, page * PAGE)
     const rows = pageIds.length

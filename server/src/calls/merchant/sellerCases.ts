@@ -3,11 +3,10 @@ import type { SellerCase, SellerCaseRow } from '../../../../api/types/seller.ts'
 import type { Database } from '../../db/types.ts'
 import { NO_CASE_MESS, type CaseRow } from '../afterSales/cases.ts'
 import { caseRecord, caseRow } from '../afterSales/records.ts'
-import { defineCalls, fail, ok, positiveInt } from '../registry.ts'
+import { defineCalls, fail, listPage, ok } from '../registry.ts'
 import { idParam, ownShop } from './shopAccess.ts'
 
 export const SELLER_CASES_PER_PAGE = 10
-const MAX_PAGE = 1000
 
 function shopName(db: Database, shopId: number): string {
   return (db.prepare('SELECT shop_name FROM shops WHERE id = ?').get(shopId) as { shop_name: string } | undefined)?.shop_name ?? ''
@@ -17,7 +16,7 @@ export const sellerCaseCalls = defineCalls({
   getShopperRefundList(ctx) {
     const { shopId } = ownShop(ctx)
     const { body, db, origin } = ctx
-    const page = Math.min(positiveInt(body, 'page', 1), MAX_PAGE)
+    const page = listPage(body)
     const rows = db
       .prepare(
         `SELECT a.* FROM after_sales a JOIN orders o ON o.id = a.order_id WHERE o.shop_id = ?

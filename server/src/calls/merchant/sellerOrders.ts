@@ -5,13 +5,12 @@ import type { Database } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
 import { orderRecord, orderStatusText } from '../ordering/orderRecord.ts'
 import { applyDeadlines, NO_ORDER_MESS, type OrderRow } from '../ordering/orderState.ts'
-import { defineCalls, fail, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { pictureUrl } from '../storefront/goodsRecords.ts'
 import { idParam, ownShop } from './shopAccess.ts'
 
 export const REVIEWS_PER_PAGE = 10
 const MAX_SIZE = 20
-const MAX_PAGE = 1000
 
 /** Closed without the buyer receiving: unpaid and closed, cancelled, refunded, or marked failed. */
 const FAILED_SQL = '(filter = 5 OR (filter = 6 AND (state <> 1 OR order_status IN (1, 3))))'
@@ -118,7 +117,7 @@ export const sellerOrderCalls = defineCalls({
     const where = LIST_WHERE[filter]
     if (!where) return fail(422, '订单状态有误')
     const size = Math.min(positiveInt(body, 'size', 5), MAX_SIZE)
-    const page = Math.min(positiveInt(body, 'page', 1), MAX_PAGE)
+    const page = listPage(body)
     applyDeadlines(db, now)
     const rows = db
       .prepare(`SELECT * FROM orders WHERE shop_id = ? AND ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
@@ -146,7 +145,7 @@ export const sellerOrderCalls = defineCalls({
     const { shopId } = ownShop(ctx)
     const { body, db, origin } = ctx
     if (idParam(body, 'shop_id') !== shopId) return fail(422, '只能查看本店的评价')
-    const page = Math.min(positiveInt(body, 'page', 1), MAX_PAGE)
+    const page = listPage(body)
     const rows = db
       .prepare(
         `SELECT c.goods_id, c.content, c.imgurl, c.ordernumber, c.goods_star, c.service_star, c.createtime,

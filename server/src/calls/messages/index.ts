@@ -1,5 +1,5 @@
 // Messaging calls: older chat pages, the home badge, notices, the superior and the team messages.
-import { defineCalls, fail, ok, positiveInt } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, positiveInt } from '../registry.ts'
 import { maskPhone } from '../storefront/members.ts'
 import { pictureUrl } from '../storefront/goodsRecords.ts'
 import { chatParty, historyPage, mayChat, messageView, partnerId, partyCache, unreadChatCount } from './chatStore.ts'
@@ -15,7 +15,7 @@ export const messageCalls = defineCalls({
     const me = chatParty(ctx.db, user.id)
     const partner = chatParty(ctx.db, partnerId(ctx.body.toid))
     if (!me || !partner || !mayChat(me, partner)) return ok([])
-    const page = positiveInt(ctx.body, 'page', 2)
+    const page = listPage(ctx.body, 2)
     const party = partyCache(ctx.db)
     const viewer = { id: me.id, token: ctx.token, origin: ctx.origin }
     return ok(historyPage(ctx.db, me.id, partner.id, page).map((r) => messageView(r, viewer, party)))
@@ -29,7 +29,7 @@ export const messageCalls = defineCalls({
   getnotificationList(ctx) {
     const type = positiveInt(ctx.body, 'type', 0) === NOTICE_KIND.personal ? NOTICE_KIND.personal : NOTICE_KIND.platform
     const reader = type === NOTICE_KIND.personal ? ctx.requireUser().id : (ctx.user?.id ?? 0)
-    const page = positiveInt(ctx.body, 'page', 1)
+    const page = listPage(ctx.body)
     const size = Math.min(positiveInt(ctx.body, 'size', 10), MAX_NOTICE_PAGE)
     return ok({ data: noticePage(ctx.db, type, reader, page, size, ctx.origin) })
   },

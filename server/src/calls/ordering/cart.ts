@@ -4,7 +4,7 @@ import type { CartBuyReply, CartLine, CartShopGroup } from '../../../../api/type
 import { getSetting } from '../../db/seed.ts'
 import type { Database } from '../../db/types.ts'
 import { centsToYuan, shortYuan } from '../../money.ts'
-import { defineCalls, EnvelopeError, fail, ok, positiveInt } from '../registry.ts'
+import { defineCalls, EnvelopeError, fail, listPage, ok } from '../registry.ts'
 import { checkPurchase, couponsOf, keyText, loadGroups, loadGoods, loadSkus, pictureUrl, runningActivity } from '../storefront/goodsRecords.ts'
 import { runningPromotions } from '../storefront/shops.ts'
 import { cartCheckoutLines, commonModes, parseIds, type DeliveryFlags } from './lines.ts'
@@ -126,7 +126,7 @@ function quantity(v: unknown): number {
 export const cartTabCalls = defineCalls({
   getCartList({ body, db, requireUser, origin, now }) {
     const user = requireUser()
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const rows = db
       .prepare(
         `SELECT c.id, c.goods_id, c.shop_id, s.shop_name, c.goods_attr, c.num

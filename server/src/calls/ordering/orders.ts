@@ -2,7 +2,7 @@
 import type { PickupPoint, WashRecord } from '../../../../api/types/orders.ts'
 import { localDateTime } from '../../db/demo/members.ts'
 import type { Database } from '../../db/types.ts'
-import { defineCalls, fail, ok, positiveInt, text, type CallContext } from '../registry.ts'
+import { type CallContext, defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { orderRecord } from './orderRecord.ts'
 import {
   applyCancel,
@@ -19,7 +19,6 @@ import {
 } from './orderState.ts'
 
 export const ORDERS_PER_PAGE = 10
-const MAX_PAGE = 1000
 const TABS = new Set([1, 2, 3, 4, 6])
 
 function answer(r: StateResult) {
@@ -47,7 +46,7 @@ export const orderCalls = defineCalls({
     const user = requireUser()
     const filter = positiveInt(body, 'filter', 6)
     if (!TABS.has(filter)) return fail(422, '订单状态有误')
-    const page = Math.min(positiveInt(body, 'page', 1), MAX_PAGE)
+    const page = listPage(body)
     applyDeadlines(db, now)
     const rows = db
       .prepare(

@@ -4,7 +4,7 @@ import type { PasswordPayReply, PayInfos, RechargeRecord, RechargeStart, WalletS
 import { getSetting } from '../../db/seed.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan, parseMoneyInput } from '../../money.ts'
-import { defineCalls, fail, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, text } from '../registry.ts'
 import { unixSeconds } from '../storefront/goodsRecords.ts'
 import { walletCents } from './balances.ts'
 import { checkPayPassword } from './payPassword.ts'
@@ -124,7 +124,7 @@ export const payCalls = defineCalls({
 
   getRechargeList({ body, db, requireUser }) {
     const user = requireUser()
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const rows = db
       .prepare('SELECT id, amount, zf_type, pay_status, created_at FROM recharges WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user.id, RECHARGE_PAGE, (page - 1) * RECHARGE_PAGE) as { id: number; amount: number; zf_type: number; pay_status: number; created_at: string }[]

@@ -2,7 +2,7 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { CheckOrder, CheckOrderLine, CheckRecord } from '../../../../api/types/bus.ts'
 import type { Database, User } from '../../db/types.ts'
-import { defineCalls, EnvelopeError, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, EnvelopeError, listPage, ok, text } from '../registry.ts'
 import { localDateTime } from '../../db/demo/members.ts'
 import { formatYuan } from '../../money.ts'
 import { orderPickupPoints } from './orders.ts'
@@ -12,7 +12,6 @@ import { HOLD_MESS, orderHold } from '../afterSales/orderHolds.ts'
 const MAX_CODE = 32
 const MAX_ORDER_NUMBER = 40
 const RECORDS_PAGE = 10
-const MAX_PAGE = 10_000
 /** Delivery modes of a pick-up order (2 store, 3 logistics point). */
 const PICKUP_TYPES = new Set([2, 3])
 
@@ -164,7 +163,7 @@ export const verifyCalls = defineCalls({
 
   checkOrderList({ body, db, origin, requireUser }) {
     const shop = staffShop(db, requireUser())
-    const page = Math.min(positiveInt(body, 'page', 1), MAX_PAGE)
+    const page = listPage(body)
     const rows = db
       .prepare(
         `SELECT o.ordernumber, c.check_time, d.contacts, d.phone,

@@ -2,7 +2,7 @@
 import type { BankCard, TxInfo, WithdrawalRecord, WithdrawInfo } from '../../../../api/types/wallet.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan, parseMoneyInput } from '../../money.ts'
-import { defineCalls, fail, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { unixSeconds } from '../storefront/goodsRecords.ts'
 import { checkPayPassword } from './payPassword.ts'
 import { fileWithdrawal, WALLET_WITHDRAW_NAME, WALLET_WITHDRAW_TYPE, withdrawTerms, type WithdrawalRow } from './withdrawals.ts'
@@ -70,7 +70,7 @@ export const walletCalls = defineCalls({
 
   getWithdrawList({ body, db, requireUser }) {
     const user = requireUser()
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const rows = db
       .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user.id, WITHDRAW_PAGE, (page - 1) * WITHDRAW_PAGE) as WithdrawalRow[]

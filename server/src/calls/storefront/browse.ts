@@ -2,12 +2,11 @@
 import type { GoodsItem } from '../../../../api/types/goods.ts'
 import type { AdItem, HomeInfo, LeafCate, MenuEntry, NewsArticle, ShopCate, ShopHit } from '../../../../api/types/browse.ts'
 import type { Database } from '../../db/types.ts'
-import { defineCalls, EnvelopeError, fail, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, EnvelopeError, fail, listPage, ok, text } from '../registry.ts'
 import { goodsItem, pictureUrl, type GoodsRow } from './goodsRecords.ts'
 
 export const PAGE_SIZE = 10
 const NEWS_PAGE_SIZE = 10
-const MAX_PAGE = 10_000
 const MAX_KEYWORD = 50
 
 /** The lowest SKU price of a goods, or its own: what the price sorts compare. */
@@ -28,18 +27,6 @@ function sortOrder(body: Record<string, unknown>): string {
   const order = Object.hasOwn(ORDER, key) ? ORDER[key] : undefined
   if (order === undefined) throw new EnvelopeError(422, '排序方式有误')
   return order
-}
-
-/** Page numbers counting from 1 (absent or malformed → 1). */
-function pageFrom1(body: Record<string, unknown>): number {
-  return Math.min(positiveInt(body, 'page', 1), MAX_PAGE)
-}
-
-/** Page numbers counting from 0 (absent or malformed → 0). */
-function pageFrom0(body: Record<string, unknown>): number {
-  const v = body.page
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : 0
-  return Number.isInteger(n) && n >= 0 ? Math.min(n, MAX_PAGE) : 0
 }
 
 /** An optional id field: absent, '' or 0 → 0; anything else must be a positive whole number. */
@@ -103,7 +90,7 @@ function runPage(db: Database, q: GoodsQuery, page: number, origin: string, now:
 }
 
 function newsPage(db: Database, kind: string, body: Record<string, unknown>, origin: string): NewsArticle[] {
-  const page = pageFrom0(body)
+  const page = listPage(body, 0)
   const rows = db
     .prepare('SELECT id, ar_title, ar_pic, time FROM news_items WHERE kind = ? ORDER BY time DESC, id LIMIT ? OFFSET ?')
     .all(kind, NEWS_PAGE_SIZE, page * NEWS_PAGE_SIZE) as NewsArticle[]
@@ -224,7 +211,7 @@ export const browseCalls = defineCalls({
       q.where.push(`${PRICE} <= ?`)
       q.params.push(high)
     }
-    return ok({ goodres: runPage(db, q, pageFrom1(body), origin, now) }, '获取成功')
+    return ok({ goodres: runPage(db, q, listPage(body), origin, now) }, '获取成功')
   },
 
   getsearchgoods({ body, db, origin, now }) {
@@ -235,13 +222,13 @@ export const browseCalls = defineCalls({
     q.params.push(containsPattern(keyword.trim()))
     const cateId = optionalId(body, 'cate_id', '分类')
     if (cateId) inCategory(db, q, cateId)
-    return ok({ goodres: runPage(db, q, pageFrom1(body), origin, now) }, '获取成功')
+    return ok({ goodres: runPage(db, q, listPage(body), origin, now) }, '获取成功')
   },
 
   getsearchshops({ body, db, origin }) {
     const keyword = text(body, 'keyword_name')
     if (keyword.length > MAX_KEYWORD) return fail(422, `搜索关键词不能超过${MAX_KEYWORD}个字`)
-    const page = pageFrom1(body)
+    const page = listPage(body)
     const rows = db
       .prepare(
         `SELECT id, shop_name, logo, description, praise_lv, deal_num FROM shops
@@ -263,7 +250,7 @@ export const browseCalls = defineCalls({
     q.params.push(shopId)
     const cateId = optionalId(body, 'shcate_id', '分类')
     if (cateId) inCategory(db, q, cateId)
-    return ok(runPage(db, q, pageFrom1(body), origin, now), '获取成功')
+    return ok(runPage(db, q, listPage(body), origin, now), '获取成功')
   },
 
   getGoodsList({ body, db, origin, now }) {
@@ -275,6 +262,6 @@ export const browseCalls = defineCalls({
     }
     const cateId = optionalId(body, 'cate_id', '分类')
     if (cateId) inCategory(db, q, cateId)
-    return ok(runPage(db, q, pageFrom1(body), origin, now), '获取成功')
+    return ok(runPage(db, q, listPage(body), origin, now), '获取成功')
   },
 })

@@ -3,7 +3,7 @@ import { STATUS } from '../../../../api/envelope.ts'
 import type { CommentChecked, GoodsCommentPage, GoodsShapeComment, OwnComment, OwnCommentPage } from '../../../../api/types/members.ts'
 import { localDateTime } from '../../db/demo/members.ts'
 import type { Database } from '../../db/types.ts'
-import { defineCalls, fail, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { pictureUrl } from './goodsRecords.ts'
 
 export const MAX_COMMENT_PICTURES = 6
@@ -113,7 +113,7 @@ export const commentCalls = defineCalls({
   getMyGoodsCommentList({ body, db, requireUser, origin }) {
     const user = requireUser()
     const size = Math.min(positiveInt(body, 'size', 5), 20)
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const rows = db
       .prepare(
         `SELECT c.*, COALESCE(NULLIF(og.thumb_url, ''), g.thumb_url, '') AS thumb, COALESCE(og.goods_name, g.goods_name, '') AS name
@@ -156,7 +156,7 @@ export const commentCalls = defineCalls({
   getGoodsCommentList({ body, db, origin }) {
     const goodsId = positiveInt(body, 'goods_id', 0) || positiveInt(body, 'id', 0)
     if (!goodsId) return fail(STATUS.invalid, '参数错误')
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const size = 10
     const total = (db.prepare('SELECT COUNT(*) AS n FROM goods_comments WHERE goods_id = ? AND checked = 1').get(goodsId) as { n: number }).n
     const rows = db

@@ -5,7 +5,7 @@ import type { PointsGoods, PointsRecord, PointsTask, RankingRow, ScoreUser, Sign
 import { localDateTime, SIGN_POINTS } from '../../db/demo/members.ts'
 import type { Database } from '../../db/types.ts'
 import { absoluteUrl } from '../shell/user.ts'
-import { defineCalls, fail, mergeCalls, ok, positiveInt, text, type CallTable } from '../registry.ts'
+import { type CallTable, defineCalls, fail, listPage, mergeCalls, ok, positiveInt, text } from '../registry.ts'
 import { commentCalls } from './comments.ts'
 import { welfareCalls } from './welfare.ts'
 import { pictureUrl, yuan } from './goodsRecords.ts'
@@ -136,7 +136,7 @@ export const memberCalls = defineCalls({
 
   recordList({ body, db, requireUser }) {
     const user = requireUser()
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const rows = db
       .prepare('SELECT id, day, integral, created_at FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT ? OFFSET ?')
       .all(user.id, SIGN_RECORD_PAGE, (page - 1) * SIGN_RECORD_PAGE) as { id: number; day: string; integral: number; created_at: string }[]
@@ -177,7 +177,7 @@ export const memberCalls = defineCalls({
   },
 
   getIntegralGoodsList({ body, db, origin }) {
-    const page = positiveInt(body, 'page', 1)
+    const page = listPage(body)
     const rows = db
       .prepare('SELECT id, goods_name, thumb_url, price_cents, integral, sale_number FROM goods WHERE is_activity = 2 AND status = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
       .all(POINTS_PAGE, (page - 1) * POINTS_PAGE) as { id: number; goods_name: string; thumb_url: string; price_cents: number; integral: number; sale_number: number }[]

@@ -9,12 +9,11 @@ import type {
   SeckillSlot,
 } from '../../../../api/types/shops.ts'
 import type { Database } from '../../db/types.ts'
-import { defineCalls, fail, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, text } from '../registry.ts'
 import { goodsItem, pictureUrl, unixSeconds, yuan, type GoodsRow } from './goodsRecords.ts'
 import { promotionPeriod, shopFrom } from './shops.ts'
 
 export const OFFER_PAGE_SIZE = 10
-const MAX_PAGE = 10_000
 export const ASSEMBLE_RULE_KEY = 'assemble_rule'
 const ASSEMBLE_BANNER_TAG = 'mobile_assemble_banner'
 const DEFAULT_ASSEMBLE_BANNER = 'images/assemble-banner.png'
@@ -165,7 +164,7 @@ export const promotionCalls = defineCalls({
       ? slots.find((s) => String(s.nowtime) === asked)
       : (slots.find((s) => s.cuxiao === 1) ?? slots[0])
     if (asked && !slot) return fail(404, '该场次已结束')
-    const page = Math.min(positiveInt(body, 'page', 1), MAX_PAGE)
+    const page = listPage(body)
     const running = slot ? slot.cuxiao === 1 : false
     const reply: SeckillReply = {
       limitList: slots.map(({ startIso: _s, endIso: _e, ...view }) => view),
@@ -190,7 +189,7 @@ export const promotionCalls = defineCalls({
   getAssembleList({ body, db, origin, now }) {
     const cate = idField(body, 'cate_id')
     if (cate === null) return fail(422, '分类有误')
-    const page = Math.min(positiveInt(body, 'page', 1), MAX_PAGE)
+    const page = listPage(body)
     const at = now.toISOString()
     const running = `g.status = 1 AND g.is_activity = 3 AND EXISTS (SELECT 1 FROM activities a WHERE a.goods_id = g.id AND a.kind = 3 AND a.start_time <= ? AND a.end_time > ?)`
     const shops = db
@@ -230,7 +229,7 @@ export const promotionCalls = defineCalls({
       | undefined
     if (!prom) return fail(404, '活动不存在')
     const first = idField(body, 'goods_id') ?? 0
-    const page = Math.min(positiveInt(body, 'page', 1), MAX_PAGE)
+    const page = listPage(body)
     const rows = db
       .prepare('SELECT * FROM goods WHERE status = 1 AND shop_id = ? AND prom_id = ? ORDER BY (id = ?) DESC, sort, id LIMIT ? OFFSET ?')
       .all(shop.id, prom.id, first, OFFER_PAGE_SIZE, (page - 1) * OFFER_PAGE_SIZE) as GoodsRow[]

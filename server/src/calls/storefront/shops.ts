@@ -1,12 +1,11 @@
 // Shop calls: the shop home record, the shop introduction, the shop street, follows.
 import type { ShopCoupon, ShopGoods, ShopInfoReply, ShopProfile, ShopPromotion } from '../../../../api/types/shops.ts'
 import type { Database, User } from '../../db/types.ts'
-import { defineCalls, EnvelopeError, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, EnvelopeError, listPage, ok, text } from '../registry.ts'
 import { couponsOf, goodsItem, pictureUrl, unixSeconds, yuan, type GoodsRow } from './goodsRecords.ts'
 
 export const SHOP_PAGE_SIZE = 10
 const SHOP_GOODS_PREVIEW = 3
-const MAX_PAGE = 10_000
 
 interface ShopRow {
   id: number
@@ -122,7 +121,7 @@ export const shopCalls = defineCalls({
   },
 
   getShopList({ body, db, user, origin }) {
-    const page = Math.min(positiveInt(body, 'page', 1), MAX_PAGE)
+    const page = listPage(body)
     const rows = db
       .prepare('SELECT * FROM shops WHERE status = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
       .all(SHOP_PAGE_SIZE, (page - 1) * SHOP_PAGE_SIZE) as ShopRow[]
