@@ -14,6 +14,8 @@ export interface CallContext {
   now: Date
   /** "http://host:port" as the client reached the server (for full picture addresses). */
   origin: string
+  /** The peer address of the request (no forwarded header is trusted). */
+  address: string
   log: FastifyBaseLogger
   settings: ServerSettings
   /** The logged-in user; throws a 403 envelope error without one. */

@@ -39,6 +39,7 @@ export function registerCallRoutes(app: FastifyInstance, handlers: CallTable = H
         db: app.db,
         now,
         origin: `${req.protocol}://${req.host}`,
+        address: req.ip,
         log: req.log,
         settings: app.settings,
         requireUser() {

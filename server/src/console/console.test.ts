@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BuildOptions } from '../app.ts'
 import { CONSOLE_TEST_PASSWORD, consoleLogin, FORM, formToken } from '../test/console.ts'
-import { makeServer, type TestServer } from '../test/helpers.ts'
+import { makeServer, NOW, type TestServer } from '../test/helpers.ts'
 import { registerConsole } from './index.ts'
 import { defineConsoleSteps, done, refuse } from './registry.ts'
 
@@ -122,5 +122,50 @@ describe('development console', () => {
     })
     expect(res.statusCode).toBe(303)
     expect((await agent.get('/console/s/0')).status).toBe(303)
+  })
+})
+
+describe('console password tries', () => {
+  const LOCKED = '密码错误次数过多，请稍后再试'
+
+  it.each<[string, (i: number) => string, number]>([
+    ['from one address', () => '127.0.0.1', 4],
+    ['from many addresses', (i) => `127.0.1.${i}`, 19],
+  ])('wrong passwords sent together %s lock the login for 15 minutes', async (_l, address, wrongBeforeLock) => {
+    let clock = NOW
+    const { app } = withSteps({ now: () => clock })
+    const first = await app.inject({ method: 'GET', url: '/console/' })
+    const cookie = String(first.headers['set-cookie']).split(';')[0]
+    const tryPassword = (password: string, remoteAddress = '127.0.0.1') =>
+      app.inject({
+        method: 'POST',
+        url: '/console/login',
+        remoteAddress,
+        headers: { cookie, 'content-type': FORM },
+        payload: new URLSearchParams({ _token: formToken(first.body), password }).toString(),
+      })
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => tryPassword('guess' + i, address(i))))
+    expect(replies.filter((r) => r.body.includes(LOCKED))).toHaveLength(40 - wrongBeforeLock)
+    expect(replies.filter((r) => r.statusCode === 401 && !r.body.includes(LOCKED))).toHaveLength(wrongBeforeLock)
+    const right = await tryPassword(CONSOLE_TEST_PASSWORD)
+    expect([right.statusCode, right.body.includes(LOCKED)]).toEqual([429, true])
+    expect((await app.inject({ method: 'GET', url: '/console/s/0', headers: { cookie } })).statusCode).toBe(303)
+    clock = new Date(NOW.getTime() + 15 * 60_000 + 1000)
+    expect((await tryPassword(CONSOLE_TEST_PASSWORD)).statusCode).toBe(303)
+  })
+
+  it('keeps another address out of one address\'s lock', async () => {
+    const { app } = withSteps()
+    for (let i = 0; i < 5; i++) await expect(consoleLogin(app, 'guess')).rejects.toThrow()
+    await expect(consoleLogin(app)).rejects.toThrow('429')
+    const first = await app.inject({ method: 'GET', url: '/console/', remoteAddress: '127.0.0.9' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/console/login',
+      remoteAddress: '127.0.0.9',
+      headers: { cookie: String(first.headers['set-cookie']).split(';')[0], 'content-type': FORM },
+      payload: new URLSearchParams({ _token: formToken(first.body), password: CONSOLE_TEST_PASSWORD }).toString(),
+    })
+    expect(res.statusCode).toBe(303)
   })
 })

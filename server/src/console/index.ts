@@ -1,5 +1,6 @@
 // The development console: pages for the steps the platform's staff take and no phone screen drives.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { beginAttempt, type AttemptRule } from '../attempts.ts'
 import { indexPage, loginPage, sectionPage, sectionsOf, stalePage } from './pages.ts'
 import type { ConsoleStep } from './registry.ts'
 import { clearCookieHeader, cookieHeader, readCookie, sameSecret, SessionStore, type ConsoleSession } from './sessions.ts'
@@ -9,6 +10,12 @@ export interface ConsoleOptions {
   password: string
   steps?: readonly ConsoleStep[]
 }
+
+const MINUTES_15 = 15 * 60 * 1000
+// One address gets a few guesses; all addresses together a few more.
+const ADDRESS_RULE: AttemptRule = { scope: 'console-address', max: 5, windowMs: MINUTES_15, lockMs: MINUTES_15 }
+const CONSOLE_RULE: AttemptRule = { scope: 'console', max: 20, windowMs: MINUTES_15, lockMs: MINUTES_15 }
+const LOCKED = '密码错误次数过多，请稍后再试'
 
 const SECURITY_HEADERS = {
   'cache-control': 'no-store',
@@ -76,10 +83,16 @@ export function registerConsole(app: FastifyInstance, options: ConsoleOptions): 
     const checked = checkedPost(req, false)
     if (!checked) return refused(reply)
     const password = formBody(req).password ?? ''
+    const attempt = beginAttempt(app.db, [{ rule: ADDRESS_RULE, key: req.ip }, { rule: CONSOLE_RULE, key: '' }], app.clock())
+    if (!attempt) {
+      req.log.warn('console login locked')
+      return html(reply, loginPage(checked.session.formToken, LOCKED), 429)
+    }
     if (!sameSecret(password, options.password)) {
       req.log.warn('console login refused')
-      return html(reply, loginPage(checked.session.formToken, '密码错误'), 401)
+      return html(reply, loginPage(checked.session.formToken, attempt.failed() === 0 ? LOCKED : '密码错误'), 401)
     }
+    attempt.passed()
     // A fresh session id on login, so a planted cookie never becomes a logged-in one.
     sessions.drop(checked.id)
     const { id } = sessions.create(now(), true)

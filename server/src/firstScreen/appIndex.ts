@@ -60,6 +60,7 @@ function askAs(app: FastifyInstance, req: FastifyRequest, origin: string): AskCa
       db: app.db,
       now: app.clock(),
       origin,
+      address: req.ip,
       log: req.log,
       settings: app.settings,
       requireUser() {

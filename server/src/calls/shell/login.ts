@@ -1,5 +1,6 @@
 // Password login and the two reports every login sends; merges the other login calls.
 import { isMobile, isValidPassword } from '../../../../api/types/login.ts'
+import { beginAttempt, type AttemptRule } from '../../attempts.ts'
 import { verifyPassword } from '../../passwords.ts'
 import { defineCalls, ok, text } from '../registry.ts'
 import { deviceToken, invalid, loginResultFor, passwordHashOf, userByPhone } from './accounts.ts'
@@ -9,20 +10,28 @@ import { smsCalls } from './sms.ts'
 import { wechatCalls } from './wechat.ts'
 
 const WRONG = '手机号或密码错误'
+const LOCKED = '密码错误次数过多，请稍后再试'
+const MINUTES_15 = 15 * 60 * 1000
+// Keyed on the phone as typed, so a number nobody has locks like one in use.
+const PHONE_RULE: AttemptRule = { scope: 'login-phone', max: 5, windowMs: MINUTES_15, lockMs: MINUTES_15 }
+const ADDRESS_RULE: AttemptRule = { scope: 'login-address', max: 20, windowMs: MINUTES_15, lockMs: MINUTES_15, shared: true }
 const REPORT_FIELD_MAX = 64
 // A valid stored form that no password matches in practice.
 const DUMMY_HASH = `scrypt$16384$8$1$${'00'.repeat(16)}$${'00'.repeat(32)}`
 
 const passwordCalls = defineCalls({
-  async getPwdLogin({ body, db, now }) {
+  async getPwdLogin({ body, db, now, address }) {
     const phone = text(body, 'phone')
     const password = text(body, 'password')
     if (!isMobile(phone) || !isValidPassword(password)) return invalid('请正确输入手机号和密码')
+    const attempt = beginAttempt(db, [{ rule: PHONE_RULE, key: phone }, { rule: ADDRESS_RULE, key: address }], now)
+    if (!attempt) return invalid(LOCKED)
     const user = userByPhone(db, phone)
     const hash = user ? passwordHashOf(db, user.id) : ''
     // Unknown phones cost the same scrypt as wrong passwords.
     const good = await verifyPassword(password, hash || DUMMY_HASH)
-    if (!user || !hash || !good) return invalid(WRONG)
+    if (!user || !hash || !good) return invalid(attempt.failed() === 0 ? LOCKED : WRONG)
+    attempt.passed()
     return ok(loginResultFor(db, user, now, deviceToken(body)), '登录成功')
   },
 

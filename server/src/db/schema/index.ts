@@ -24,6 +24,7 @@ import { applicationsMigrations } from './applications.ts'
 import { mapsMigrations } from './maps.ts'
 import { distributionMigrations } from './distribution.ts'
 import { refundsMigrations } from './refunds.ts'
+import { attemptsMigrations } from './attempts.ts'
 
 /** Every schema step, area by area; each area appends to its own file. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -53,4 +54,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...applicationsMigrations,
   ...mapsMigrations,
   ...refundsMigrations,
+  ...attemptsMigrations,
 ]
