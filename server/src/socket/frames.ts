@@ -23,6 +23,11 @@ export function defineFrames<T extends FrameTable>(table: T): T {
   return table
 }
 
+/** A "notice" to one connection: a short text, with no avatar. */
+export function noticeFrame(msg: string): Frame {
+  return { type: 'notice', msg, data: { headimgurl: '' } }
+}
+
 /** A frame record, or null for anything malformed. */
 export function parseFrame(text: string): Frame | null {
   let v: unknown

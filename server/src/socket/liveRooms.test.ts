@@ -153,6 +153,32 @@ describe('live rooms on the socket', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM live_blocks').get()).toEqual({ n: 0 })
   })
 
+  it.each([
+    ['blacklisted, rejoined without a token', 2, 'blacklist', false, REFUSED.blacklisted],
+    ['muted', 2, 'mute', true, REFUSED.muted],
+    ["blacklisted in another shop's rooms", 1, 'blacklist', true, null],
+  ])('a gift from a viewer %s', async (_, shopId, kind, joinAsSelf, why) => {
+    db.prepare("INSERT INTO live_blocks (shop_id, user_id, kind, by_user_id, created_at) VALUES (?, 2, ?, 3, 'x')").run(shopId, kind)
+    db.prepare('UPDATE live_coins SET coins = 50 WHERE user_id = 2').run()
+    const records = () => db.prepare('SELECT COUNT(*) AS n FROM live_gift_records').get()
+    const before = records()
+    const b = await viewer(joinAsSelf ? tok.b : '')
+    const a = await viewer(tok.a)
+    noticeMsgs(b)
+    b.send({ type: 'givegift', msgtype: 'text', id: tok.b, room: ROOM, client_id: b.clientId, shop_id: 2, gift_id: 5 })
+    if (why) {
+      expect((await b.next('notice')).msg).toBe(why)
+      await settle()
+      expect(a.take('givegiftlist')).toEqual([])
+      expect(coins(2)).toBe(50)
+      expect(records()).toEqual(before)
+    } else {
+      await a.next('givegiftlist')
+      expect(coins(2)).toBe(30)
+    }
+    db.prepare('DELETE FROM live_gift_records WHERE user_id = 2').run()
+  })
+
   it('charges gifts to the room shop in one step and never lets coins go below zero', async () => {
     db.prepare('UPDATE live_coins SET coins = 30 WHERE user_id = 2').run()
     const b = await viewer(tok.b)

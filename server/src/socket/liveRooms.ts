@@ -1,7 +1,7 @@
 // Live-room frames: joining a room, saying a line, giving a gift, staff muting or blacklisting viewers.
 import type { Database, User } from '../db/types.ts'
 import { userForToken } from '../sessions.ts'
-import { defineFrames, type Frame } from './frames.ts'
+import { defineFrames, noticeFrame, type Frame } from './frames.ts'
 import type { Connection } from './registry.ts'
 import { pictureUrl } from '../calls/storefront/goodsRecords.ts'
 
@@ -153,7 +153,14 @@ function rankName(db: Database, rank: number): string {
 }
 
 function refuse(conn: Connection, msg: string): void {
-  conn.send({ type: 'notice', msg, data: { headimgurl: '' } })
+  conn.send(noticeFrame(msg))
+}
+
+/** Why a viewer's line or gift is refused in a room's shop, or null when they are not blocked there. */
+function blockRefusal(db: Database, room: RoomRow, user: User): string | null {
+  const block = blockOf(db, room.shop_id, user.id)
+  if (!block) return null
+  return block === 'mute' ? REFUSED.muted : REFUSED.blacklisted
 }
 
 /** The sender of a room frame, or null after telling the connection why not. */
@@ -203,8 +210,8 @@ export const liveRoomFrames = defineFrames({
     const who = speaker(db, frame, conn)
     if (!who) return
     const { user, room } = who
-    const block = blockOf(db, room.shop_id, user.id)
-    if (block) return refuse(conn, block === 'mute' ? REFUSED.muted : REFUSED.blacklisted)
+    const blocked = blockRefusal(db, room, user)
+    if (blocked) return refuse(conn, blocked)
     const msg = typeof frame.msg === 'string' ? frame.msg.trim() : ''
     if (msg === '') return refuse(conn, REFUSED.empty)
     if ([...msg].length > MAX_LINE_LENGTH) return refuse(conn, REFUSED.tooLong)
@@ -227,6 +234,8 @@ export const liveRoomFrames = defineFrames({
     const who = speaker(db, frame, conn)
     if (!who) return
     const { user, room } = who
+    const blocked = blockRefusal(db, room, user)
+    if (blocked) return refuse(conn, blocked)
     const giftId = typeof frame.gift_id === 'number' || typeof frame.gift_id === 'string' ? Number(frame.gift_id) : NaN
     if (!Number.isInteger(giftId)) return
     const gift = db.prepare('SELECT id, name, img, coins FROM live_gifts WHERE id = ?').get(giftId) as
