@@ -4,7 +4,8 @@
 // (a) also when the app's own screen has replaced the one the server draws into the page.
 // Prints both medians, their ratio and the first-load JavaScript and CSS (minified and gzip), then the
 // live-room figures (scripts/liveBench.mjs), the chat figures (scripts/benchChat.mjs): a chat page of
-// 1,000 messages and the server's "history", and the pick-up map with 500 points (scripts/benchMap.mjs).
+// 1,000 messages and the server's "history", an ordinary call during a 5,000-frame "say" flood
+// (scripts/benchFlood.mjs), and the pick-up map with 500 points (scripts/benchMap.mjs).
 // Usage: npm run bench [-- --runs N] [-- --first-screen]   (or BENCH_RUNS=N; --first-screen times only (a) and (b))
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -18,6 +19,7 @@ import { loadSettings } from './settings.mjs'
 import { liveBench } from './liveBench.mjs'
 import { benchChat } from './benchChat.mjs'
 import { benchMap } from './benchMap.mjs'
+import { benchFlood } from './benchFlood.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DIST = join(ROOT, 'app/dist')
@@ -289,6 +291,8 @@ async function main() {
       say()
       const tokenFor = async (phone) => (await (await fetch(`${running.httpUrl}/__test/login?phone=${phone}`)).json()).data.token
       await benchChat({ browser, httpUrl: running.httpUrl, tokenFor, tsImport, runs: RUNS, slowdown: CPU_SLOWDOWN, say })
+      say()
+      await benchFlood({ running, signing, secretKey, path: CALLS.getNotice, say })
       say()
       await benchMap({ browser, httpUrl: running.httpUrl, runs: RUNS, slowdown: CPU_SLOWDOWN, say })
     }

@@ -73,7 +73,18 @@ async function startLiveServer(startServer, secretKey, socketPort, appDir) {
   const base = (process.pid % 200) + 20
   for (let i = 0; i < 20; i++) {
     try {
-      const running = await startServer({ dbPath: ':memory:', secretKey, uploadDir, appDir, testMode: true, host: `127.0.${(base + i) % 250}.250`, httpPort: 0, socketPort })
+      const running = await startServer({
+        dbPath: ':memory:',
+        secretKey,
+        uploadDir,
+        appDir,
+        testMode: true,
+        host: `127.0.${(base + i) % 250}.250`,
+        httpPort: 0,
+        socketPort,
+        // One sender stands in for a room's many speakers: its line cap is raised to the bench's rate.
+        socketRateLimits: { perSecond: RATE * 2, burst: RATE * 2 },
+      })
       return { running, uploadDir }
     } catch (err) {
       if (err?.code !== 'EADDRINUSE') throw err

@@ -12,6 +12,7 @@ import { REFUSED_APPLICANT_PHONE } from './db/demo/applications.ts'
 import { STAFF_DEMO } from './db/demo/staff.ts'
 import { startSocketServer, type SocketServer } from './socket/server.ts'
 import { APP_FRAMES } from './socket/appFrames.ts'
+import type { RateLimits } from './socket/frameRate.ts'
 import { parseDelay, parseFaultMode } from './faults/kinds.ts'
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -22,6 +23,8 @@ export interface StartOptions extends BuildOptions {
   httpPort: number
   socketPort: number
   socketIdleMs?: number
+  /** Caps on chat lines over the app socket; the defaults unless a bench raises them. */
+  socketRateLimits?: Partial<RateLimits>
 }
 
 export interface RunningServer {
@@ -46,6 +49,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       host,
       port: options.socketPort,
       idleMs: options.socketIdleMs,
+      rateLimits: options.socketRateLimits,
       frames: APP_FRAMES,
       now: app.clock,
       faults: app.faults,

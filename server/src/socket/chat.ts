@@ -69,7 +69,7 @@ export const chatFrames = defineFrames({
   },
   say(ctx) {
     const c = sender(ctx)
-    if (!c) return
+    if (!c || !ctx.rate.allowUser(c.me.id)) return
     const msg = checkSay(ctx.db, c.me, c.data)
     if (!msg) return
     const row = storeMessage(ctx.db, c.me.id, msg, ctx.now)

@@ -1,4 +1,5 @@
 import type { Database } from '../db/types.ts'
+import type { ConnectionRate } from './frameRate.ts'
 import type { Connection, ConnectionRegistry } from './registry.ts'
 
 /** A parsed frame: a JSON record with a text `type`. */
@@ -13,6 +14,8 @@ export interface FrameContext {
   registry: ConnectionRegistry
   db: Database
   now: Date
+  /** The sender's line cap: false (the line dropped, the sender told) when over it. */
+  rate: Pick<ConnectionRate, 'allowUser'>
 }
 
 export type FrameHandler = (ctx: FrameContext) => void | Promise<void>

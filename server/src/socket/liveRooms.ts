@@ -206,9 +206,9 @@ export const liveRoomFrames = defineFrames({
     // any frame keeps the connection alive
   },
 
-  livesay({ frame, conn, db }) {
+  livesay({ frame, conn, db, rate }) {
     const who = speaker(db, frame, conn)
-    if (!who) return
+    if (!who || !rate.allowUser(who.user.id)) return
     const { user, room } = who
     const blocked = blockRefusal(db, room, user)
     if (blocked) return refuse(conn, blocked)

@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import type { Database } from '../db/types.ts'
 import { coreFrames } from './core.ts'
+import { FrameRate, RATE_LIMITED, type RateLimits } from './frameRate.ts'
 import { parseFrame, type FrameHandler, type FrameTable } from './frames.ts'
 import { ConnectionRegistry, type Connection } from './registry.ts'
 import { watchSocketFaults, type FaultState } from '../faults/index.ts'
@@ -19,6 +20,8 @@ export interface SocketOptions {
   frames?: FrameTable
   now?: () => Date
   onError?: (err: Error) => void
+  /** Caps on chat lines per connection and per user (defaults in frameRate.ts). */
+  rateLimits?: Partial<RateLimits>
   /** The server's fault mode: while on, connections get malformed frames and are dropped. */
   faults?: FaultState
 }
@@ -52,6 +55,7 @@ export function startSocketServer(opts: SocketOptions): Promise<SocketServer> {
   const idleMs = opts.idleMs ?? DEFAULT_IDLE_MS
   const now = opts.now ?? (() => new Date())
   const registry = new ConnectionRegistry()
+  const rate = new FrameRate(opts.rateLimits)
   const handlers = new Map<string, FrameHandler>(Object.entries({ ...coreFrames, ...opts.frames }))
   const wss = new WebSocketServer({ host, port: opts.port, maxPayload: MAX_FRAME_BYTES })
 
@@ -69,6 +73,7 @@ export function startSocketServer(opts: SocketOptions): Promise<SocketServer> {
       },
     }
     registry.add(conn)
+    const connRate = rate.forConnection(conn)
     let idle: NodeJS.Timeout = setTimeout(() => ws.close(4000, 'idle'), idleMs)
     const touch = () => {
       clearTimeout(idle)
@@ -76,14 +81,17 @@ export function startSocketServer(opts: SocketOptions): Promise<SocketServer> {
     }
 
     ws.on('message', (data: RawData, isBinary: boolean) => {
+      // frames still arriving on a closing connection are not read
+      if (ws.readyState !== ws.OPEN) return
       touch()
       if (isBinary) return
       const frame = parseFrame(data.toString())
       if (!frame) return
       const handler = handlers.get(frame.type)
       if (!handler) return
+      if (RATE_LIMITED.has(frame.type) && !connRate.allowFrame()) return
       Promise.resolve()
-        .then(() => handler({ frame, conn, registry, db: opts.db, now: now() }))
+        .then(() => handler({ frame, conn, registry, db: opts.db, now: now(), rate: connRate }))
         .catch((err: Error) => opts.onError?.(err))
     })
     ws.on('close', () => {
