@@ -49,23 +49,12 @@ describe('picture upload', () => {
     expect(row).toEqual({ owner_id: 1, kind: 'usernfo' })
   })
 
-  it('takes the login from the bearer header too, and fields after the file', async () => {
-    const f = form({}, [{ filename: 'a.png', type: 'image/png', content: PNG }])
-    // fields sent after the file part
-    const tail = form(signed(), [])
-    const boundary = f.headers['content-type'].split('boundary=')[1]
-    const tailBoundary = tail.headers['content-type'].split('boundary=')[1]
-    const body = Buffer.concat([
-      f.payload.subarray(0, f.payload.length - `--${boundary}--\r\n`.length),
-      Buffer.from(tail.payload.toString('latin1').replaceAll(tailBoundary, boundary), 'latin1'),
-    ])
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/' + UPLOAD_PATH,
-      payload: body,
-      headers: { ...f.headers, authorization: `Bearer ${token}` },
+  it('takes the signature and the login from headers, with no field before the file', async () => {
+    const env = await upload({}, [{ filename: 'a.png', type: 'image/png', content: PNG }], {
+      'api-token': sign(UPLOAD_PATH),
+      authorization: `Bearer ${token}`,
     })
-    expect(res.json().status).toBe(200)
+    expect(env.status).toBe(200)
   })
 
   it.each([

@@ -2,15 +2,12 @@ import { randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { UPLOAD_PATH } from '../../api/calls.ts'
 import { envelope, STATUS, type Envelope } from '../../api/envelope.ts'
-import { tokenFromRequest } from './auth.ts'
-import { BAD_SIGNATURE } from './calls/routes.ts'
-import { NEED_LOGIN_MESS } from './calls/registry.ts'
 import { detectPicture, MIME_BY_EXT, type PictureKind } from './pictureType.ts'
-import { userForToken } from './sessions.ts'
-import { validSignature } from './signature.ts'
+import { newForm, readGatedForm, releaseForm, UploadGate, type Admission } from './uploadGate.ts'
 
 export interface UploadReply {
   path: string
@@ -19,6 +16,8 @@ export interface UploadReply {
 
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const STORED_VIDEO = /^[0-9a-f]{32}\.(mp4|mov|webm)$/
+/** Picture uploads of one user in flight at once. */
+export const PICTURES_IN_FLIGHT = 6
 
 function refuse(mess: string, status: number = STATUS.invalid): Envelope<null> {
   return envelope(status, mess, null)
@@ -29,31 +28,22 @@ function megabytes(bytes: number): string {
 }
 
 interface Collected {
-  fields: Record<string, string>
   file: Buffer | null
   tooLarge: boolean
   extraFiles: boolean
 }
 
-async function collect(req: FastifyRequest, maxBytes: number): Promise<Collected> {
-  const out: Collected = { fields: {}, file: null, tooLarge: false, extraFiles: false }
-  const parts = req.parts({
-    limits: { fileSize: maxBytes, files: 2, fields: 20, fieldSize: 4096, parts: 24 },
-  })
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const buf = await part.toBuffer()
-      if (part.fieldname !== 'file' || out.file || out.tooLarge) {
-        out.extraFiles = out.extraFiles || part.fieldname === 'file'
-        continue
-      }
-      if (part.file.truncated) out.tooLarge = true
-      else out.file = buf
-    } else if (typeof part.value === 'string') {
-      out.fields[part.fieldname] = part.value
+/** Keeps the one "file" part in memory; further file parts are read and noted. */
+function collector(out: Collected) {
+  return async (part: MultipartFile): Promise<void> => {
+    const buf = await part.toBuffer()
+    if (part.fieldname !== 'file' || out.file || out.tooLarge) {
+      out.extraFiles = out.extraFiles || part.fieldname === 'file'
+      return
     }
+    if (part.file.truncated) out.tooLarge = true
+    else out.file = buf
   }
-  return out
 }
 
 function origin(req: FastifyRequest): string {
@@ -64,35 +54,42 @@ function origin(req: FastifyRequest): string {
 export function registerUploads(app: FastifyInstance): void {
   const dir = app.settings.uploadDir
 
+  // The comment form sends up to six pictures at once.
+  const gate = new UploadGate(UPLOAD_PATH, PICTURES_IN_FLIGHT, '同时上传的图片过多，请稍后再试')
+
   app.post('/' + UPLOAD_PATH, async (req, reply): Promise<Envelope<UploadReply | null>> => {
     if (!req.isMultipart()) return refuse('请上传图片')
     const maxBytes = app.settings.uploadMaxBytes
-    let got: Collected
+    const form = newForm()
+    const got: Collected = { file: null, tooLarge: false, extraFiles: false }
     try {
-      got = await collect(req, maxBytes)
-    } catch (err) {
-      req.log.warn({ err: { message: (err as Error).message } }, 'upload refused')
-      reply.code(200)
-      return refuse('上传失败，请重试')
-    }
-    if (!validSignature(UPLOAD_PATH, got.fields.api_token, app.settings.secretKey, app.clock())) return BAD_SIGNATURE
-    const token = tokenFromRequest(req, got.fields)
-    const user = userForToken(app.db, token)
-    if (!user) return refuse(NEED_LOGIN_MESS, STATUS.needLogin)
-    if (got.tooLarge) return refuse(`图片不能超过${megabytes(maxBytes)}MB`)
-    if (got.extraFiles) return refuse('一次只能上传一张图片')
-    if (!got.file || got.file.length === 0) return refuse('请上传图片')
-    const kind: PictureKind | null = detectPicture(got.file)
-    if (!kind) return refuse('请上传图片')
+      let admission: Admission
+      try {
+        admission = await readGatedForm(req, reply, gate, maxBytes, form, collector(got))
+      } catch (err) {
+        req.log.warn({ err: { message: (err as Error).message } }, 'upload refused')
+        reply.code(200)
+        return refuse('上传失败，请重试')
+      }
+      if (!admission.ok) return admission.refusal
+      const user = admission.user
+      if (got.tooLarge) return refuse(`图片不能超过${megabytes(maxBytes)}MB`)
+      if (got.extraFiles) return refuse('一次只能上传一张图片')
+      if (!got.file || got.file.length === 0) return refuse('请上传图片')
+      const kind: PictureKind | null = detectPicture(got.file)
+      if (!kind) return refuse('请上传图片')
 
-    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-    await mkdir(dir, { recursive: true })
-    await writeFile(join(dir, name), got.file, { flag: 'wx' })
-    app.db
-      .prepare('INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(name, user.id, (got.fields.type ?? '').slice(0, 40), kind.mime, got.file.length, app.clock().toISOString())
-    const path = `uploads/${name}`
-    return envelope(STATUS.ok, '上传成功', { path, full_path: `${origin(req)}/${path}` })
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+      await mkdir(dir, { recursive: true })
+      await writeFile(join(dir, name), got.file, { flag: 'wx' })
+      app.db
+        .prepare('INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(name, user.id, (form.fields.type ?? '').slice(0, 40), kind.mime, got.file.length, app.clock().toISOString())
+      const path = `uploads/${name}`
+      return envelope(STATUS.ok, '上传成功', { path, full_path: `${origin(req)}/${path}` })
+    } finally {
+      releaseForm(form)
+    }
   })
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {

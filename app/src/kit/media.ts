@@ -168,6 +168,7 @@ async function fileForUpload(filePath: string): Promise<Blob> {
 export function xhrUpload(opts: UploadFileOptions, file: Blob): Promise<UploadFileResult> {
   return new Promise((resolve, reject) => {
     const body = new FormData()
+    // The fields go ahead of the file: the server checks the signature and the login before reading it.
     for (const [k, v] of Object.entries(opts.formData ?? {})) body.append(k, String(v))
     const fileName = file instanceof File && file.name ? file.name : fileNameFor(file.type)
     body.append(opts.name, file, fileName)

@@ -6,11 +6,14 @@ export interface FilePart {
   content: Buffer
 }
 
-export function multipartForm(fields: Record<string, string>, files: FilePart[] = []) {
+/** `fieldsLast` puts the text fields after the files, as some clients send them. */
+export function multipartForm(fields: Record<string, string>, files: FilePart[] = [], { fieldsLast = false } = {}) {
   const boundary = '----boundary' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []
-  for (const [k, v] of Object.entries(fields))
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  const fieldChunks = Object.entries(fields).map(([k, v]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+  )
+  if (!fieldsLast) chunks.push(...fieldChunks)
   for (const f of files) {
     chunks.push(
       Buffer.from(
@@ -20,6 +23,7 @@ export function multipartForm(fields: Record<string, string>, files: FilePart[] 
       Buffer.from('\r\n'),
     )
   }
+  if (fieldsLast) chunks.push(...fieldChunks)
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }

@@ -4,20 +4,18 @@ import { mkdir, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
 import { VIDEO_UPLOAD_PATH } from '../../../api/calls.ts'
 import { envelope, STATUS, type Envelope } from '../../../api/envelope.ts'
-import { tokenFromRequest } from '../auth.ts'
-import { BAD_SIGNATURE } from '../calls/routes.ts'
-import { NEED_LOGIN_MESS } from '../calls/registry.ts'
-import { userForToken } from '../sessions.ts'
-import { validSignature } from '../signature.ts'
+import { newForm, readGatedForm, releaseForm, UploadGate } from '../uploadGate.ts'
 import { detectVideo, VIDEO_SNIFF_BYTES, type VideoKind } from './fileType.ts'
 
 export const NOT_A_VIDEO = '请上传MP4、MOV或WebM格式的视频'
+/** Video uploads of one user in flight at once (the app sends one at a time). */
+export const VIDEOS_IN_FLIGHT = 2
 
 interface Received {
-  fields: Record<string, string>
   /** The temporary file the upload was streamed to. */
   temp: string | null
   kind: VideoKind | null
@@ -31,17 +29,12 @@ function refuse(mess: string, status: number = STATUS.invalid): Envelope<null> {
 }
 
 /** Streams the one "file" part to a temporary file, keeping only its first bytes in memory. */
-async function receive(req: FastifyRequest, dir: string, maxBytes: number, out: Received): Promise<void> {
-  const parts = req.parts({ limits: { fileSize: maxBytes, files: 2, fields: 20, fieldSize: 4096, parts: 24 } })
-  for await (const part of parts) {
-    if (part.type !== 'file') {
-      if (typeof part.value === 'string') out.fields[part.fieldname] = part.value
-      continue
-    }
+function receiver(dir: string, out: Received) {
+  return async (part: MultipartFile): Promise<void> => {
     if (part.fieldname !== 'file' || out.temp || out.tooLarge) {
       out.extraFiles = out.extraFiles || part.fieldname === 'file'
       part.file.resume()
-      continue
+      return
     }
     const temp = join(dir, `.part-${randomBytes(12).toString('hex')}`)
     out.temp = temp
@@ -68,17 +61,18 @@ function megabytes(bytes: number): string {
 /** POST /api/Common/uploadVideo: one video in the field "file", signed as the picture upload. */
 export function registerVideoUpload(app: FastifyInstance): void {
   const dir = app.settings.uploadDir
+  const gate = new UploadGate(VIDEO_UPLOAD_PATH, VIDEOS_IN_FLIGHT, '同时上传的视频过多，请稍后再试')
 
   app.post('/' + VIDEO_UPLOAD_PATH, async (req, reply): Promise<Envelope> => {
     if (!req.isMultipart()) return refuse('请上传视频')
     const maxBytes = app.settings.videoMaxBytes
     await mkdir(dir, { recursive: true })
-    const got: Received = { fields: {}, temp: null, kind: null, size: 0, tooLarge: false, extraFiles: false }
+    const form = newForm()
+    const got: Received = { temp: null, kind: null, size: 0, tooLarge: false, extraFiles: false }
     try {
-      await receive(req, dir, maxBytes, got)
-      if (!validSignature(VIDEO_UPLOAD_PATH, got.fields.api_token, app.settings.secretKey, app.clock())) return BAD_SIGNATURE
-      const user = userForToken(app.db, tokenFromRequest(req, got.fields))
-      if (!user) return refuse(NEED_LOGIN_MESS, STATUS.needLogin)
+      const admission = await readGatedForm(req, reply, gate, maxBytes, form, receiver(dir, got))
+      if (!admission.ok) return admission.refusal
+      const user = admission.user
       if (got.tooLarge) return refuse(`视频不能超过${megabytes(maxBytes)}MB`)
       if (got.extraFiles) return refuse('一次只能上传一个视频')
       if (!got.temp || got.size === 0) return refuse('请上传视频')
@@ -89,7 +83,7 @@ export function registerVideoUpload(app: FastifyInstance): void {
       got.temp = null
       app.db
         .prepare('INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(name, user.id, (got.fields.type ?? 'video').slice(0, 40), got.kind.mime, got.size, app.clock().toISOString())
+        .run(name, user.id, (form.fields.type ?? 'video').slice(0, 40), got.kind.mime, got.size, app.clock().toISOString())
       const path = `uploads/${name}`
       return envelope(STATUS.ok, '上传成功', { path, full_path: `${req.protocol}://${req.host}/${path}` })
     } catch (err) {
@@ -97,6 +91,7 @@ export function registerVideoUpload(app: FastifyInstance): void {
       reply.code(200)
       return refuse('上传失败，请重试')
     } finally {
+      releaseForm(form)
       if (got.temp) await rm(got.temp, { force: true })
     }
   })
