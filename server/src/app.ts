@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { envelope, STATUS } from '../../api/envelope.ts'
 import { registerCallRoutes } from './calls/routes.ts'
 import { openDatabase } from './db/index.ts'
-import { DEFAULT_DEMO_PASSWORD, getSetting } from './db/seed.ts'
+import { DEFAULT_DEMO_PASSWORD } from './db/seed.ts'
 import { DEFAULT_DEMO_PAY_PASSWORD } from './db/demo/payments.ts'
 import type { Database } from './db/types.ts'
 import { loggerOptions, type LogSink } from './logging.ts'
@@ -27,6 +27,8 @@ import { registerShareSandbox } from './sandbox/share.ts'
 import { registerFaults } from './faults/index.ts'
 import { registerConsole } from './console/index.ts'
 import type { FaultMode } from './faults/kinds.ts'
+import type { ServerSettings } from './serverSettings.ts'
+import { getSetting } from './db/settings.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' in tests. */
@@ -64,18 +66,6 @@ export interface BuildOptions {
 }
 
 export type ServerEnv = 'development' | 'test' | 'production'
-
-export interface ServerSettings {
-  secretKey: string
-  uploadDir: string
-  uploadMaxBytes: number
-  videoMaxBytes: number
-  testMode: boolean
-  demoPassword: string
-  rideCodeKey: string
-  rideCodeValidMinutes: number
-  demoPayPassword: string
-}
 
 declare module 'fastify' {
   interface FastifyInstance {

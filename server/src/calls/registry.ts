@@ -1,8 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { CallName } from '../../../api/calls.ts'
-import { envelope, STATUS, type Envelope } from '../../../api/envelope.ts'
+import type { Envelope } from '../../../api/envelope.ts'
 import type { Database, User } from '../db/types.ts'
-import type { ServerSettings } from '../app.ts'
+import type { ServerSettings } from '../serverSettings.ts'
+
+// The replies every handler uses; lower layers take them from replies.ts.
+export { EnvelopeError, fail, NEED_LOGIN_MESS, ok } from '../replies.ts'
 
 export interface CallContext {
   /** The JSON body as sent (signing fields included). */
@@ -29,25 +32,6 @@ export type CallTable = Partial<Record<CallName, CallHandler>>
 export function defineCalls<T extends CallTable>(table: T): T {
   return table
 }
-
-/** Thrown by a handler to answer with a given envelope (HTTP 200). */
-export class EnvelopeError extends Error {
-  readonly envelope: Envelope<null>
-  constructor(status: number, mess: string) {
-    super(mess)
-    this.envelope = envelope(status, mess, null)
-  }
-}
-
-export function ok<T>(data: T, mess = '成功'): Envelope<T> {
-  return envelope(STATUS.ok, mess, data)
-}
-
-export function fail(status: number, mess: string): Envelope<null> {
-  return envelope(status, mess, null)
-}
-
-export const NEED_LOGIN_MESS = '请先登录'
 
 /** Merges area tables; a name defined twice is a programming error. */
 export function mergeCalls(...tables: CallTable[]): CallTable {

@@ -5,9 +5,9 @@ import { tokenFromRequest } from '../auth.ts'
 import { userForToken } from '../sessions.ts'
 import { validSignature } from '../signature.ts'
 import { HANDLERS } from './index.ts'
-import { EnvelopeError, NEED_LOGIN_MESS, type CallContext, type CallTable } from './registry.ts'
+import { BAD_SIGNATURE, EnvelopeError, NEED_LOGIN_MESS } from '../replies.ts'
+import type { CallContext, CallTable } from './registry.ts'
 
-export const BAD_SIGNATURE: Envelope<null> = envelope(STATUS.badSignature, '签名错误', null)
 export const SERVER_ERROR: Envelope<null> = envelope(STATUS.serverError, '服务器错误', null)
 
 /** Path -> call name (the first name wins should two share a path). */

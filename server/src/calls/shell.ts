@@ -1,5 +1,5 @@
-import { getSetting } from '../db/seed.ts'
 import { defineCalls, fail, ok, text } from './registry.ts'
+import { getSetting } from '../db/settings.ts'
 
 export interface ArticleRecord {
   id: number

@@ -4,9 +4,9 @@ import BetterSqlite3 from 'better-sqlite3'
 import { migrate } from './migrations.ts'
 import { seedPending } from './seed.ts'
 import type { Database } from './types.ts'
+export { getSetting } from './settings.ts'
 
 export type { Database, User } from './types.ts'
-export { getSetting } from './seed.ts'
 
 export interface OpenOptions {
   demoPassword: string

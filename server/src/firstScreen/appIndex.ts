@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CallName } from '../../../api/calls.ts'
 import { STATUS } from '../../../api/envelope.ts'
 import { HANDLERS } from '../calls/index.ts'
-import { EnvelopeError, NEED_LOGIN_MESS, type CallContext } from '../calls/registry.ts'
+import type { CallContext } from '../calls/registry.ts'
+import { EnvelopeError, NEED_LOGIN_MESS } from '../replies.ts'
 import { homeScreenMarkup, readHomeScreen, type AskCall } from './homeScreen.ts'
 
 const FRAME_STYLE =

@@ -1,6 +1,6 @@
 // Time left for the next party of a case, from the deadline settings; "已超时" once past.
-import { getSetting } from '../../db/seed.ts'
 import type { Database } from '../../db/types.ts'
+import { getSetting } from '../../db/settings.ts'
 
 const HOUR = 3600_000
 

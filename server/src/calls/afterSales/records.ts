@@ -1,12 +1,12 @@
 // Cases and lines as the buyer's (and later the seller's) screens read them.
 import type { AfterSalesCase, AfterSalesGoods, AfterSalesRow } from '../../../../api/types/afterSales.ts'
-import { localDateTime } from '../../db/demo/members.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
 import { pictureUrl } from '../storefront/goodsRecords.ts'
 import { STEP_TEXT } from './caseSteps.ts'
 import type { CaseRow } from './cases.ts'
 import { timeLeftFrom } from './deadlines.ts'
+import { localDateTime } from '../../time.ts'
 
 export const KIND_WORDS: Record<number, string> = { 1: '仅退款', 2: '退货退款', 3: '换货' }
 

@@ -1,13 +1,13 @@
 // Lead viewers' order look-up and statistics: only accounts listed in `lead_viewers`.
 import { STATUS } from '../../../../api/envelope.ts'
 import type { LeadOrder, OrderStats, PayGroup } from '../../../../api/types/bus.ts'
-import { localDateTime } from '../../db/demo/members.ts'
 import type { Database, User } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
 import { orderStatusText } from '../ordering/orderRecord.ts'
 import type { OrderRow } from '../ordering/orderState.ts'
 import { defineCalls, EnvelopeError, fail, listPage, ok, text } from '../registry.ts'
 import { readRange } from './ranges.ts'
+import { localDateTime } from '../../time.ts'
 
 export const LEAD_PAGE_SIZE = 10
 export const NOT_LEAD_MESS = '无权查看订单'

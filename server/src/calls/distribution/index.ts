@@ -1,13 +1,13 @@
 // Distribution calls: the application, performance and withdrawal records, the team and its messages, the ranking.
 import { STATUS } from '../../../../api/envelope.ts'
 import { isMobile } from '../../../../api/types/login.ts'
-import { localDateTime } from '../../db/demo/members.ts'
 import { formatYuan } from '../../money.ts'
 import { addTeamMessage, teamMessages } from '../messages/teamMessages.ts'
 import { pictureUrl } from '../storefront/goodsRecords.ts'
 import { maskPhone } from '../storefront/members.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { CHECK, checkStatus, isTeamMember, teamMembers } from './team.ts'
+import { localDateTime } from '../../time.ts'
 
 const PAGE = 10
 const RANKING_SIZE = 50

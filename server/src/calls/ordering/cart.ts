@@ -1,13 +1,13 @@
 // The cart tab's calls: the cart by shop, the minimum order amount, quantity changes, deleting
 // lines, and checking a set of lines out towards the order confirmation.
 import type { CartBuyReply, CartLine, CartShopGroup } from '../../../../api/types/checkout.ts'
-import { getSetting } from '../../db/seed.ts'
 import type { Database } from '../../db/types.ts'
 import { centsToYuan, shortYuan } from '../../money.ts'
 import { defineCalls, EnvelopeError, fail, listPage, ok } from '../registry.ts'
 import { checkPurchase, couponsOf, keyText, loadGroups, loadGoods, loadSkus, pictureUrl, runningActivity } from '../storefront/goodsRecords.ts'
 import { runningPromotions } from '../storefront/shops.ts'
 import { cartCheckoutLines, commonModes, parseIds, type DeliveryFlags } from './lines.ts'
+import { getSetting } from '../../db/settings.ts'
 
 const GROUPS_PER_PAGE = 20
 /** Setting: the cart's minimum order amount, in cents. */

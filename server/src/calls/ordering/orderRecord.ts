@@ -1,10 +1,10 @@
 // The order record as the buyer's list and detail read it, built from an order row.
 import type { OrderGoods, OrderRecord, OrderShipment } from '../../../../api/types/orders.ts'
-import { localDateTime } from '../../db/demo/members.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
 import { pictureUrl } from '../storefront/goodsRecords.ts'
 import { ORDER_STATUS, TEAM, timeLeftText, type OrderRow } from './orderState.ts'
+import { localDateTime } from '../../time.ts'
 
 interface LineRow {
   id: number

@@ -1,6 +1,5 @@
 // The buyer's order calls: the list by state, one order, the state actions, car-wash write-offs.
 import type { PickupPoint, WashRecord } from '../../../../api/types/orders.ts'
-import { localDateTime } from '../../db/demo/members.ts'
 import type { Database } from '../../db/types.ts'
 import { type CallContext, defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { orderRecord } from './orderRecord.ts'
@@ -17,6 +16,7 @@ import {
   type OrderRow,
   type StateResult,
 } from './orderState.ts'
+import { localDateTime } from '../../time.ts'
 
 export const ORDERS_PER_PAGE = 10
 const TABS = new Set([1, 2, 3, 4, 6])

@@ -1,7 +1,6 @@
 // Paying: both legs of `getzhifu`, the abnormal-payment report, the points balance, the wallet
 // summary and recharges.
 import type { PasswordPayReply, PayInfos, RechargeRecord, RechargeStart, WalletSummary } from '../../../../api/types/wallet.ts'
-import { getSetting } from '../../db/seed.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan, parseMoneyInput } from '../../money.ts'
 import { defineCalls, fail, listPage, ok, text } from '../registry.ts'
@@ -19,6 +18,7 @@ import {
   reportAbnormalPayment,
   type PaymentRecord,
 } from './payments.ts'
+import { getSetting } from '../../db/settings.ts'
 
 export const ABNORMAL_MESS = '支付异常'
 export const RECHARGE_AMOUNT_MESS = '请输入正确的充值金额'

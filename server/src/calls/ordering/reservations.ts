@@ -1,8 +1,8 @@
 // What an order holds back from its creation until it is paid or closed: stock, a claimed coupon,
 // points taken off. Call the reserve functions inside the creating transaction.
-import { localDateTime } from '../../db/demo/members.ts'
 import type { Database } from '../../db/types.ts'
 import { EnvelopeError } from '../registry.ts'
+import { localDateTime } from '../../time.ts'
 
 interface ReservationRow {
   id: number

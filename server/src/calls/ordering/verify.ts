@@ -3,11 +3,11 @@ import { STATUS } from '../../../../api/envelope.ts'
 import type { CheckOrder, CheckOrderLine, CheckRecord } from '../../../../api/types/bus.ts'
 import type { Database, User } from '../../db/types.ts'
 import { defineCalls, EnvelopeError, listPage, ok, text } from '../registry.ts'
-import { localDateTime } from '../../db/demo/members.ts'
 import { formatYuan } from '../../money.ts'
 import { orderPickupPoints } from './orders.ts'
 import { pictureUrl } from '../storefront/goodsRecords.ts'
 import { HOLD_MESS, orderHold } from '../afterSales/orderHolds.ts'
+import { localDateTime } from '../../time.ts'
 
 const MAX_CODE = 32
 const MAX_ORDER_NUMBER = 40

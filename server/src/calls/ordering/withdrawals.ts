@@ -4,10 +4,10 @@
  * Exports `withdrawTerms`, `fileWithdrawal`, `reviewWithdrawal`, `reportPayout`, `listWithdrawals`.
  */
 import { randomInt } from 'node:crypto'
-import { getSetting } from '../../db/seed.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
 import { cashCents } from './balances.ts'
+import { getSetting } from '../../db/settings.ts'
 
 /** The wallet's own withdrawal kind (the only one these calls know). */
 export const WALLET_WITHDRAW_TYPE = 2

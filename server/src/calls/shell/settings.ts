@@ -15,7 +15,6 @@ import {
   type DepartmentRow,
 } from '../../../../api/types/settings.ts'
 import { STATUS } from '../../../../api/envelope.ts'
-import { getSetting } from '../../db/seed.ts'
 import type { Database } from '../../db/types.ts'
 import { hashPassword, verifyPassword } from '../../passwords.ts'
 import { endUserSessions, hashToken } from '../../sessions.ts'
@@ -23,6 +22,7 @@ import { defineCalls, fail, ok, positiveInt, text } from '../registry.ts'
 import { sendAccountCode, useAccountCode } from './accountCodes.ts'
 import { useSmsCode } from './smsCodes.ts'
 import { bindingOf, phoneTakenByOther } from './staffBinding.ts'
+import { getSetting } from '../../db/settings.ts'
 
 const invalid = (mess: string) => fail(STATUS.invalid, mess)
 const chars = (s: string) => [...s].length

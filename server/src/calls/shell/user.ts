@@ -1,7 +1,6 @@
 // The personal centre's calls: the user record with its counters, distributor state, vouchers,
 // lead viewers, the order-box picture, the shop-application state.
 import type { Database, User } from '../../db/types.ts'
-import { getSetting } from '../../db/seed.ts'
 import { defineCalls, ok } from '../registry.ts'
 import { centsToYuan } from '../../money.ts'
 import { walletCents } from '../ordering/balances.ts'
@@ -10,6 +9,7 @@ import type {
   ShopApplyState,
   UserInfo,
 } from '../../../../api/types/user.ts'
+import { getSetting } from '../../db/settings.ts'
 
 interface ExtraRow {
   rz_zt: number

@@ -1,11 +1,11 @@
 // WeChat login: the switch, the login by a bound identity, and binding an identity to an account.
 import { envelope, STATUS } from '../../../../api/envelope.ts'
-import { getSetting } from '../../db/seed.ts'
 import type { Database, User } from '../../db/types.ts'
 import { USER_COLUMNS } from '../../db/types.ts'
 import { findSandboxIdentity, type SandboxWechatIdentity } from '../../sandbox/wechat.ts'
 import { defineCalls, ok, text } from '../registry.ts'
 import { deviceToken, invalid, loginResultFor } from './accounts.ts'
+import { getSetting } from '../../db/settings.ts'
 
 export const WECHAT_APP = 'weixin_app'
 export const WECHAT_MINI = 'weixin_mp'

@@ -1,10 +1,10 @@
 // Goods comments: posting on a received order line, the author's own list, deleting, a goods' comment list.
 import { STATUS } from '../../../../api/envelope.ts'
 import type { CommentChecked, GoodsCommentPage, GoodsShapeComment, OwnComment, OwnCommentPage } from '../../../../api/types/members.ts'
-import { localDateTime } from '../../db/demo/members.ts'
 import type { Database } from '../../db/types.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { pictureUrl } from './goodsRecords.ts'
+import { localDateTime } from '../../time.ts'
 
 export const MAX_COMMENT_PICTURES = 6
 export const MAX_COMMENT_LENGTH = 800

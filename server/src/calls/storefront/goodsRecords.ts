@@ -6,7 +6,7 @@ import type {
   SpecGroup,
 } from '../../../../api/types/goods.ts'
 import type { Database } from '../../db/types.ts'
-import { EnvelopeError } from '../registry.ts'
+import { EnvelopeError } from '../../replies.ts'
 
 export interface GoodsRow {
   id: number

@@ -2,13 +2,14 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import { formatLocalDate } from '../../../../api/signing.ts'
 import type { PointsGoods, PointsRecord, PointsTask, RankingRow, ScoreUser, SignRecord, SignRule, SignSummary } from '../../../../api/types/members.ts'
-import { localDateTime, SIGN_POINTS } from '../../db/demo/members.ts'
+import { SIGN_POINTS } from '../../db/demo/members.ts'
 import type { Database } from '../../db/types.ts'
 import { absoluteUrl } from '../shell/user.ts'
 import { type CallTable, defineCalls, fail, listPage, mergeCalls, ok, positiveInt, text } from '../registry.ts'
 import { commentCalls } from './comments.ts'
 import { welfareCalls } from './welfare.ts'
 import { pictureUrl, yuan } from './goodsRecords.ts'
+import { localDateTime } from '../../time.ts'
 
 export type PointsKind = 'sign' | 'claim' | 'task' | 'order'
 

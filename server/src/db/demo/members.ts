@@ -1,13 +1,8 @@
 import { formatLocalDate } from '../../../../api/signing.ts'
 import type { DemoSeed } from '../steps.ts'
+import { localDateTime } from '../../time.ts'
 
 const DAY = 24 * 3600 * 1000
-
-/** Local "YYYY-MM-DD HH:MM:SS" (how points records and comments show their time). */
-export function localDateTime(at: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${formatLocalDate(at)} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
-}
 
 export const SIGN_POINTS = 5
 
