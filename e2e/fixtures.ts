@@ -114,6 +114,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         try {
           running = await startServer({
             dbPath: ':memory:',
+            demo: true,
             secretKey,
             uploadDir,
             appDir: APP_DIR,

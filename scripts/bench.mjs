@@ -243,6 +243,7 @@ async function main() {
   try {
     running = await startServer({
       dbPath: ':memory:',
+      demo: true,
       secretKey,
       uploadDir,
       appDir: DIST,

@@ -140,8 +140,10 @@ async function chatRun(browser, httpUrl, token, slowdown, pull) {
 /** Times the server's "history" answer (rows read, shaped per reader, serialised) over 100,000 messages. */
 async function serverHistory(tsImport) {
   const { openDatabase } = await tsImport('../server/src/db/index.ts', import.meta.url)
+  const { seedPending } = await tsImport('../server/src/demo/seed.ts', import.meta.url)
   const chat = await tsImport('../server/src/calls/messages/chatStore.ts', import.meta.url)
-  const db = openDatabase(':memory:', { demoPassword: 'bench', now: new Date() })
+  const db = openDatabase(':memory:')
+  seedPending(db, { demoPassword: 'bench', now: new Date() })
   try {
     const service = db.prepare("SELECT id FROM users WHERE role = 'service' AND service_shop_id = 1 ORDER BY id LIMIT 1").get().id
     const others = db.prepare("SELECT id FROM users WHERE role = 'service' ORDER BY id").all().map((r) => r.id)

@@ -34,11 +34,15 @@ function importsOf(file) {
   return out
 }
 
-/** The room of a file: its folder under server/src, two levels deep at most; files at the top are their own room. */
+/** Folders whose areas are rooms of their own. */
+const SPLIT = new Set(['calls', 'domain'])
+
+/** The room of a file: its folder under server/src (an area for calls/ and domain/); files at the top are their own room. */
 function roomOf(file) {
   const parts = relative(SRC, file).split('/')
   if (parts.length === 1) return parts[0].replace(/\.ts$/, '')
-  return parts.slice(0, Math.min(2, parts.length - 1)).join('/')
+  if (SPLIT.has(parts[0]) && parts.length > 2) return parts.slice(0, 2).join('/')
+  return parts[0]
 }
 
 /** Strongly connected components (Tarjan), each as a list of nodes. */

@@ -75,6 +75,7 @@ async function startLiveServer(startServer, secretKey, socketPort, appDir) {
     try {
       const running = await startServer({
         dbPath: ':memory:',
+        demo: true,
         secretKey,
         uploadDir,
         appDir,

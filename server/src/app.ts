@@ -8,8 +8,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { envelope, STATUS } from '../../api/envelope.ts'
 import { registerCallRoutes } from './calls/routes.ts'
 import { openDatabase } from './db/index.ts'
-import { DEFAULT_DEMO_PASSWORD } from './db/seed.ts'
-import { DEFAULT_DEMO_PAY_PASSWORD } from './db/demo/payments.ts'
+import { DEFAULT_DEMO_PASSWORD, seedPending } from './demo/seed.ts'
+import { DEFAULT_DEMO_PAY_PASSWORD } from './demo/payments.ts'
 import type { Database } from './db/types.ts'
 import { loggerOptions, type LogSink } from './logging.ts'
 import { ensurePictures } from './pictures/generate.ts'
@@ -33,6 +33,8 @@ import { getSetting } from './db/settings.ts'
 export interface BuildOptions {
   /** SQLite file, or ':memory:' in tests. */
   dbPath: string
+  /** Seeds the demo world (each demo step once per database). */
+  demo?: boolean
   secretKey: string
   uploadDir: string
   /** The built app (app/dist). */
@@ -101,7 +103,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   })
 
   const demoPayPassword = options.demoPayPassword || DEFAULT_DEMO_PAY_PASSWORD
-  const db = openDatabase(options.dbPath, { demoPassword, demoPayPassword, now: clock() })
+  const db = openDatabase(options.dbPath)
+  if (options.demo) seedPending(db, { demoPassword, demoPayPassword, now: clock() })
   const uploadMax = options.uploadMaxBytes ?? Number(getSetting(db, 'upload_max_bytes', String(5 * 1024 * 1024)))
   const videoMax = options.videoMaxBytes ?? Number(getSetting(db, 'video_max_bytes', String(VIDEO_MAX_BYTES)))
   app.decorate('db', db)

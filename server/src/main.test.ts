@@ -10,7 +10,7 @@ import { KEY, sign } from './test/helpers.ts'
 describe('startServer', () => {
   it('runs HTTP and the socket on free loopback ports and closes both', async () => {
     const uploadDir = mkdtempSync(join(tmpdir(), 'up-'))
-    const running = await startServer({ dbPath: ':memory:', secretKey: KEY, uploadDir, httpPort: 0, socketPort: 0 })
+    const running = await startServer({ dbPath: ':memory:', demo: true, secretKey: KEY, uploadDir, httpPort: 0, socketPort: 0 })
     try {
       expect(running.httpUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
       expect(running.socketUrl).toMatch(/^ws:\/\/127\.0\.0\.1:\d+$/)

@@ -3,13 +3,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { loadSettings } from '../../scripts/settings.mjs'
 import { buildServer, type BuildOptions, type ServerEnv } from './app.ts'
-import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from './db/seed.ts'
-import { DEFAULT_DEMO_PAY_PASSWORD } from './db/demo/payments.ts'
-import { LIVE_STAFF_PHONES } from './db/demo/live.ts'
-import { SERVICE_ACCOUNTS } from './db/demo/messages.ts'
-import { CHECKER_PHONE } from './db/demo/busServices.ts'
-import { REFUSED_APPLICANT_PHONE } from './db/demo/applications.ts'
-import { STAFF_DEMO } from './db/demo/staff.ts'
+import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from './demo/seed.ts'
+import { DEFAULT_DEMO_PAY_PASSWORD } from './demo/payments.ts'
+import { LIVE_STAFF_PHONES } from './demo/live.ts'
+import { SERVICE_ACCOUNTS } from './demo/messages.ts'
+import { CHECKER_PHONE } from './demo/busServices.ts'
+import { REFUSED_APPLICANT_PHONE } from './demo/applications.ts'
+import { STAFF_DEMO } from './demo/staff.ts'
 import { startSocketServer, type SocketServer } from './socket/server.ts'
 import { APP_FRAMES } from './socket/appFrames.ts'
 import type { RateLimits } from './socket/frameRate.ts'
@@ -96,6 +96,7 @@ async function main(): Promise<void> {
     httpPort: port(s.PORT, 8080),
     socketPort: port(s.SOCKET_PORT, 8273),
     dbPath: fromRoot(s.DB_PATH || 'server/data/app.db'),
+    demo: true,
     uploadDir: fromRoot(s.UPLOAD_DIR || 'server/data/uploads'),
     appDir: fromRoot('app/dist'),
     secretKey: s.SECRETKEY,

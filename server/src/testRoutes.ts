@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { envelope, STATUS } from '../../api/envelope.ts'
-import { reseed } from './db/index.ts'
+import { reseed } from './demo/seed.ts'
 import { registerSandboxTestRoutes } from './sandbox/testRoutes.ts'
 import { registerTestLogin } from './testLogin.ts'
 import { registerTestLedger } from './testLedger.ts'

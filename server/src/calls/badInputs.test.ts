@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CallName } from '../../../api/calls.ts'
 import { CALLS } from '../../../api/calls.ts'
-import { LIVE_STAFF_PHONES } from '../db/demo/live.ts'
+import { LIVE_STAFF_PHONES } from '../demo/live.ts'
 import { call, login, makeServer, type TestServer } from '../test/helpers.ts'
 
 let s: TestServer

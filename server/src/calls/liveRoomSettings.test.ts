@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { LiveRoom } from '../../../api/types/live.ts'
-import { LIVE_STAFF_PHONES } from '../db/demo/live.ts'
+import { LIVE_STAFF_PHONES } from '../demo/live.ts'
 import { call, login, makeServer, NOW, type TestServer } from '../test/helpers.ts'
 
 const s: TestServer = makeServer()

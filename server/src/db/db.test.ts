@@ -7,39 +7,18 @@ import { openDatabase } from './index.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
-const opts = { demoPassword: 'x', now: new Date(2025, 0, 1) }
 
 describe('database', () => {
-  it('migrates a file database, uses WAL and seeds only on the first start', () => {
+  it('migrates a file database, uses WAL and seeds nothing', () => {
     const path = join(dir, 'nested', 'app.db')
-    const first = openDatabase(path, opts)
-    expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
-    expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
-    expect(first.prepare('SELECT COUNT(*) AS n FROM schema_steps').get()).toEqual({ n: MIGRATIONS.length })
-    first.prepare("UPDATE shops SET shop_name = 'kept' WHERE id = 2").run()
-    const users = first.prepare('SELECT COUNT(*) AS n FROM users').get()
-    first.close()
-
-    const again = openDatabase(path, opts)
-    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users)
-    expect(again.prepare('SELECT shop_name FROM shops WHERE id = 2').get()).toEqual({ shop_name: 'kept' })
-    again.close()
-  })
-
-  it('seeds the platform shop, two more shops and the demo accounts', () => {
-    const db = openDatabase(':memory:', opts)
-    expect(db.prepare('SELECT id, shop_name FROM shops ORDER BY id').all()).toHaveLength(3)
-    expect(db.prepare('SELECT shop_name FROM shops WHERE id = 1').get()).toEqual({ shop_name: '朔禾优运自营店' })
-    expect(db.prepare("SELECT phone, user_name FROM users WHERE phone LIKE '1380000000_' ORDER BY id").all()).toEqual([
-      { phone: '13800000001', user_name: '朔禾用户A' },
-      { phone: '13800000002', user_name: '朔禾用户B' },
-      { phone: '13800000003', user_name: '齐鲁鲜果铺店长' },
-      { phone: '13800000004', user_name: '鲜果铺客服小鲜' },
-      { phone: '13800000005', user_name: '李秀兰' },
-    ])
-    expect(() => db.prepare("INSERT INTO carts (user_id, goods_id, shop_id, num, created_at) VALUES (99, 1, 1, 1, 'x')").run()).toThrow(
-      /FOREIGN KEY/,
-    )
+    const db = openDatabase(path)
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_steps').get()).toEqual({ n: MIGRATIONS.length })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
     db.close()
+    const again = openDatabase(path)
+    expect(again.prepare('SELECT COUNT(*) AS n FROM schema_steps').get()).toEqual({ n: MIGRATIONS.length })
+    again.close()
   })
 })

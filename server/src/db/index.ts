@@ -2,32 +2,24 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { migrate } from './migrations.ts'
-import { seedPending } from './seed.ts'
 import type { Database } from './types.ts'
-export { getSetting } from './settings.ts'
 
 export type { Database, User } from './types.ts'
+export { getSetting } from './settings.ts'
 
-export interface OpenOptions {
-  demoPassword: string
-  demoPayPassword?: string
-  now: Date
-}
-
-/** Opens (creating when needed) the database, brings its schema up to date and seeds it on first start. */
-export function openDatabase(path: string, opts: OpenOptions): Database {
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export function openDatabase(path: string): Database {
   const memory = path === ':memory:'
   if (!memory) mkdirSync(dirname(path), { recursive: true })
   const db = new BetterSqlite3(path)
   if (!memory) db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)
-  seedPending(db, opts)
   return db
 }
 
-/** Empties every table and seeds again (test mode only). */
-export function reseed(db: Database, opts: OpenOptions): void {
+/** Empties every table but the record of schema steps. */
+export function emptyTables(db: Database): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_steps'")
     .all() as { name: string }[]
@@ -41,5 +33,4 @@ export function reseed(db: Database, opts: OpenOptions): void {
   } finally {
     db.pragma('foreign_keys = ON')
   }
-  seedPending(db, opts)
 }

@@ -1,22 +1,9 @@
 import type { Database } from './types.ts'
 
-export interface SeedContext {
-  demoPassword: string
-  /** Payment password of the demo shoppers (6 digits). */
-  demoPayPassword?: string
-  now: Date
-}
-
 /** A schema change; `id` is unique and never reused, the step never edited once shipped. */
 export interface Migration {
   id: string
   up: (db: Database) => void
-}
-
-/** A demo-data step, applied once per database. */
-export interface DemoSeed {
-  id: string
-  run: (db: Database, ctx: SeedContext) => void
 }
 
 /**

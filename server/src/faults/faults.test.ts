@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { CALLS } from '../../../api/calls.ts'
-import { openDatabase } from '../db/index.ts'
+import { demoDatabase } from '../test/demoDb.ts'
 import { startSocketServer } from '../socket/server.ts'
 import { login, makeServer, sign } from '../test/helpers.ts'
 import { FAULT_KINDS } from './kinds.ts'
@@ -139,7 +139,7 @@ describe('XSS switch', () => {
 
 describe('socket fault mode', () => {
   it('sends malformed frames and drops the connection while on, behaves while off', async () => {
-    const db = openDatabase(':memory:', { demoPassword: 'x', now: new Date() })
+    const db = demoDatabase()
     const faults = new FaultState(null)
     const server = await startSocketServer({ db, port: 0, faults })
     const open = async () => {

@@ -1,6 +1,6 @@
-import { demoGoodsPictures } from '../db/demo/goods.ts'
-import { browsePictures } from '../db/demo/browse.ts'
-import { livePictures } from '../db/demo/live.ts'
+import { demoGoodsPictures } from '../demo/goods.ts'
+import { browsePictures } from '../demo/browse.ts'
+import { livePictures } from '../demo/live.ts'
 
 /** The fixed pictures served under /staticimg/, by path, with how each is drawn. */
 export type PictureStyle =

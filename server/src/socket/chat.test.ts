@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { openDatabase } from '../db/index.ts'
+import { demoDatabase } from '../test/demoDb.ts'
 import type { Database } from '../db/types.ts'
-import { SERVICE_ACCOUNTS } from '../db/demo/messages.ts'
+import { SERVICE_ACCOUNTS } from '../demo/messages.ts'
 import { createSession } from '../sessions.ts'
 import { CHAT_PAGE_SIZE } from '../calls/messages/chatStore.ts'
 import { chatFrames } from './chat.ts'
@@ -14,7 +14,7 @@ let server: SocketServer
 let service: number
 
 beforeAll(async () => {
-  db = openDatabase(':memory:', { demoPassword: 'x', now: new Date() })
+  db = demoDatabase()
   server = await startSocketServer({ db, port: 0, frames: chatFrames })
   service = (db.prepare('SELECT id FROM users WHERE phone = ?').get(SERVICE_ACCOUNTS[0].phone) as { id: number }).id
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/index.ts'
+import { demoDatabase } from '../test/demoDb.ts'
 import type { Database } from '../db/types.ts'
-import { SERVICE_ACCOUNTS } from '../db/demo/messages.ts'
+import { SERVICE_ACCOUNTS } from '../demo/messages.ts'
 import { createSession } from '../sessions.ts'
 import { APP_FRAMES } from './appFrames.ts'
 import { FLOOD_CLOSE, FrameRate, TOO_FAST } from './frameRate.ts'
@@ -21,7 +21,7 @@ let service: number
 const open: TestClient[] = []
 
 beforeAll(async () => {
-  db = openDatabase(':memory:', { demoPassword: 'x', now: new Date() })
+  db = demoDatabase()
   service = (db.prepare('SELECT id FROM users WHERE phone = ?').get(SERVICE_ACCOUNTS[0].phone) as { id: number }).id
 })
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/index.ts'
+import { demoDatabase } from '../test/demoDb.ts'
 import type { Database } from '../db/types.ts'
 import { createSession } from '../sessions.ts'
 import { BLACKLISTED_OUT, liveRoomFrames, liveRoomsOf, REFUSED } from './liveRooms.ts'
@@ -13,7 +13,7 @@ const tok: Record<string, string> = {}
 const open: TestClient[] = []
 
 beforeAll(async () => {
-  db = openDatabase(':memory:', { demoPassword: 'x', now: new Date() })
+  db = demoDatabase()
   server = await startSocketServer({ db, port: 0, frames: liveRoomFrames })
   db.prepare(
     "INSERT INTO users (id, phone, user_name, role, service_shop_id, created_at) VALUES (909, '13800000099', '别家客服', 'service', 1, 'x')",

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { openDatabase } from '../db/index.ts'
+import { demoDatabase } from '../test/demoDb.ts'
 import type { Database } from '../db/types.ts'
 import { createSession } from '../sessions.ts'
 import { startSocketServer, type SocketServer } from './server.ts'
@@ -8,7 +8,7 @@ import { startSocketServer, type SocketServer } from './server.ts'
 let db: Database
 let server: SocketServer
 beforeAll(async () => {
-  db = openDatabase(':memory:', { demoPassword: 'x', now: new Date() })
+  db = demoDatabase()
   server = await startSocketServer({ db, port: 0, idleMs: 400 })
 })
 afterAll(async () => {

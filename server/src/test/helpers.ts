@@ -20,7 +20,7 @@ export interface TestServer {
 
 export function makeServer(extra: Partial<BuildOptions> = {}): TestServer {
   const uploadDir = mkdtempSync(join(tmpdir(), 'uploads-'))
-  const app = buildServer({ dbPath: ':memory:', secretKey: KEY, uploadDir, now: () => NOW, ...extra })
+  const app = buildServer({ dbPath: ':memory:', demo: true, secretKey: KEY, uploadDir, now: () => NOW, ...extra })
   return {
     app,
     uploadDir,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PerformanceRow } from '../../../../api/types/bus.ts'
-import { STAFF_DEMO } from '../../db/demo/staff.ts'
+import { STAFF_DEMO } from '../../demo/staff.ts'
 import { call, login, makeServer, type TestServer } from '../../test/helpers.ts'
 import { NO_POINTS_MESS, OWN_ONLY_MESS } from './performance.ts'
 

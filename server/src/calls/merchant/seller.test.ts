@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { SellerCase, SellerCaseRow, SellerOrderDetail, SellerOrderRow, ShopperIndex, SubAccountRow } from '../../../../api/types/seller.ts'
 import type { Database } from '../../db/types.ts'
-import { LIVE_STAFF_PHONES } from '../../db/demo/live.ts'
-import { SELLER_DEMO_ORDERS } from '../../db/demo/merchant.ts'
+import { LIVE_STAFF_PHONES } from '../../demo/live.ts'
+import { SELLER_DEMO_ORDERS } from '../../demo/merchant.ts'
 import { lastSmsCode } from '../../sandbox/sms.ts'
 import { call, login, makeServer, NOW, type TestServer } from '../../test/helpers.ts'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, login, makeServer, type TestServer } from '../../test/helpers.ts'
-import { SERVICE_ACCOUNTS } from '../../db/demo/messages.ts'
+import { SERVICE_ACCOUNTS } from '../../demo/messages.ts'
 import { CHAT_PAGE_SIZE, chatParty, checkSay, historyPage, storeMessage } from './chatStore.ts'
 
 let s: TestServer

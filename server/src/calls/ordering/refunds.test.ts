@@ -2,7 +2,7 @@
 // or disputed goods are not handed over, and both pay calls apply one pay-type rule.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../../../api/envelope.ts'
-import { CHECKER_PHONE } from '../../db/demo/busServices.ts'
+import { CHECKER_PHONE } from '../../demo/busServices.ts'
 import type { Database } from '../../db/types.ts'
 import { CONSOLE_TEST_PASSWORD, consoleLogin, type ConsoleAgent } from '../../test/console.ts'
 import { call, login, makeServer, NOW, type TestServer } from '../../test/helpers.ts'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CheckOrder, CheckRecord } from '../../../../api/types/bus.ts'
-import { CHECKER_PHONE, PICKUP_ORDERS_B } from '../../db/demo/busServices.ts'
+import { CHECKER_PHONE, PICKUP_ORDERS_B } from '../../demo/busServices.ts'
 import { call, login, makeServer, type TestServer } from '../../test/helpers.ts'
 import { VERIFY_MESS } from './verify.ts'
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_WECHAT } from '../../db/demo/accounts.ts'
+import { DEMO_WECHAT } from '../../demo/accounts.ts'
 import { encryptMiniPhone } from '../../sandbox/mini.ts'
 import { lastSmsCode } from '../../sandbox/sms.ts'
 import { userForToken } from '../../sessions.ts'
-import { reseed } from '../../db/index.ts'
+import { reseed } from '../../demo/seed.ts'
 import { call, makeServer, NOW, type TestServer } from '../../test/helpers.ts'
 
 let s: TestServer

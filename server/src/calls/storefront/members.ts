@@ -2,7 +2,6 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import { formatLocalDate } from '../../../../api/signing.ts'
 import type { PointsGoods, PointsRecord, PointsTask, RankingRow, ScoreUser, SignRecord, SignRule, SignSummary } from '../../../../api/types/members.ts'
-import { SIGN_POINTS } from '../../db/demo/members.ts'
 import type { Database } from '../../db/types.ts'
 import { absoluteUrl } from '../shell/user.ts'
 import { type CallTable, defineCalls, fail, listPage, mergeCalls, ok, positiveInt, text } from '../registry.ts'
@@ -12,6 +11,9 @@ import { pictureUrl, yuan } from './goodsRecords.ts'
 import { localDateTime } from '../../time.ts'
 
 export type PointsKind = 'sign' | 'claim' | 'task' | 'order'
+
+/** Points of one daily sign-in. */
+export const SIGN_POINTS = 5
 
 /** The level whose threshold the balance has reached (0 when no level table). */
 export function rankFor(db: Database, integral: number): number {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../../../api/envelope.ts'
 import type { AssembleInfo, SeckillReply, ShopCoupon, ShopInfoReply, ShopProfile, PromotionReply, AssembleListReply } from '../../../../api/types/shops.ts'
-import { TEAM_ORDERS } from '../../db/demo/shops.ts'
+import { TEAM_ORDERS } from '../../demo/shops.ts'
 import { call, login, makeServer, type TestServer } from '../../test/helpers.ts'
 import { groupState, slotLabel } from './promotions.ts'
 

@@ -1,4 +1,4 @@
-import type { DemoSeed } from '../steps.ts'
+import type { DemoSeed } from './types.ts'
 import { accountsSeeds } from './accounts.ts'
 import { busSeeds } from './bus.ts'
 import { coreSeeds } from './core.ts'

@@ -1,6 +1,6 @@
-import { hashPasswordSync } from '../../passwords.ts'
-import { SEED_ARTICLES } from '../articles.ts'
-import type { DemoSeed } from '../steps.ts'
+import { hashPasswordSync } from '../passwords.ts'
+import { SEED_ARTICLES } from './articles.ts'
+import type { DemoSeed } from './types.ts'
 
 export const DEMO_PHONES = ['13800000001', '13800000002'] as const
 export const DEFAULT_DEMO_PASSWORD = 'demo123456'

@@ -1,3 +1,3 @@
-import type { DemoSeed } from '../steps.ts'
+import type { DemoSeed } from './types.ts'
 
 export const orderingSeeds: DemoSeed[] = []

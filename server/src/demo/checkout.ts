@@ -1,5 +1,5 @@
-import { MIN_ORDER_KEY } from '../../calls/ordering/cart.ts'
-import type { DemoSeed } from '../steps.ts'
+import { MIN_ORDER_KEY } from '../calls/ordering/cart.ts'
+import type { DemoSeed } from './types.ts'
 
 /** Store [id, shop, name, area, street, lat, lng]; logistics points follow from id 101. */
 const STORES: [number, number, string, string, string, number, number][] = [

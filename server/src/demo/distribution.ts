@@ -1,7 +1,7 @@
 // Distribution demo: shopper A's team of twelve over three levels (B among them), A's commission
 // records and withdrawals in every review/payment pair, a refused and a waiting applicant.
-import { hashPasswordSync } from '../../passwords.ts'
-import type { DemoSeed } from '../steps.ts'
+import { hashPasswordSync } from '../passwords.ts'
+import type { DemoSeed } from './types.ts'
 
 const A = 1
 const B = 2

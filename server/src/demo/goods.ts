@@ -1,5 +1,5 @@
-import type { Database } from '../types.ts'
-import type { DemoSeed } from '../steps.ts'
+import type { Database } from '../db/types.ts'
+import type { DemoSeed } from './types.ts'
 
 /** One demo goods: money in cents; pictures are paths under /staticimg/. */
 interface DemoGoods {

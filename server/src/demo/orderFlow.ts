@@ -1,5 +1,5 @@
-import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from '../../calls/ordering/orderSettings.ts'
-import type { DemoSeed } from '../steps.ts'
+import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from '../calls/ordering/orderSettings.ts'
+import type { DemoSeed } from './types.ts'
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR

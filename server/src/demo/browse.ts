@@ -1,6 +1,6 @@
 // The browsing world: banners, menu, notices and bus news, the category tree, tagged goods, hot words.
-import type { Database } from '../types.ts'
-import type { DemoSeed } from '../steps.ts'
+import type { Database } from '../db/types.ts'
+import type { DemoSeed } from './types.ts'
 
 /** First id of the goods this seed adds (the goods seed keeps the ids below it). */
 export const BROWSE_GOODS_FIRST_ID = 101

@@ -1,5 +1,5 @@
-import { applyStatusAt, CLOSED_STEPS, lineStatusAt } from '../../calls/afterSales/caseSteps.ts'
-import type { DemoSeed } from '../steps.ts'
+import { applyStatusAt, CLOSED_STEPS, lineStatusAt } from '../calls/afterSales/caseSteps.ts'
+import type { DemoSeed } from './types.ts'
 
 const DAY = 24 * 3600_000
 const HOUR = 3600_000

@@ -1,7 +1,7 @@
 // Messaging demo: the shops' service accounts, A's chat with shop 1's, notices, and A's messages to B.
-import { hashPasswordSync } from '../../passwords.ts'
-import type { Database } from '../types.ts'
-import type { DemoSeed } from '../steps.ts'
+import { hashPasswordSync } from '../passwords.ts'
+import type { Database } from '../db/types.ts'
+import type { DemoSeed } from './types.ts'
 
 /** Service accounts of shops 1 and 3 (shop 2's comes with the live-room demo). */
 export const SERVICE_ACCOUNTS = [

@@ -1,10 +1,9 @@
-import { formatLocalDate } from '../../../../api/signing.ts'
-import type { DemoSeed } from '../steps.ts'
-import { localDateTime } from '../../time.ts'
+import { formatLocalDate } from '../../../api/signing.ts'
+import type { DemoSeed } from './types.ts'
+import { localDateTime } from '../time.ts'
+import { SIGN_POINTS } from '../calls/storefront/members.ts'
 
 const DAY = 24 * 3600 * 1000
-
-export const SIGN_POINTS = 5
 
 /**
  * Sign-in rules, points tasks, the demo shoppers' points ledgers (which sum to their seeded balances),

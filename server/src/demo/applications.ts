@@ -1,5 +1,5 @@
-import { hashPasswordSync } from '../../passwords.ts'
-import type { DemoSeed } from '../steps.ts'
+import { hashPasswordSync } from '../passwords.ts'
+import type { DemoSeed } from './types.ts'
 
 /** The demo applicant whose shop application was refused. */
 export const REFUSED_APPLICANT_PHONE = '13800000031'

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { hashPasswordSync } from '../../passwords.ts'
-import type { DemoSeed } from '../steps.ts'
+import { hashPasswordSync } from '../passwords.ts'
+import type { DemoSeed } from './types.ts'
 
 export const DEFAULT_DEMO_PAY_PASSWORD = '123456'
 /** Shopper A's bound card. */

@@ -1,4 +1,4 @@
-import type { DemoSeed } from '../steps.ts'
+import type { DemoSeed } from './types.ts'
 
 /** The WeChat identity of the sandbox that demo account 1 is bound to. */
 export const DEMO_WECHAT = {

@@ -1,5 +1,5 @@
-import { hashPasswordSync } from '../../passwords.ts'
-import type { DemoSeed } from '../steps.ts'
+import { hashPasswordSync } from '../passwords.ts'
+import type { DemoSeed } from './types.ts'
 
 /** Shop 2's staff: its merchant and its customer-service account. */
 export const LIVE_STAFF_PHONES = { merchant: '13800000003', service: '13800000004' } as const

@@ -1,4 +1,4 @@
-import type { DemoSeed } from '../steps.ts'
+import type { DemoSeed } from './types.ts'
 
 const DAY = 24 * 3600 * 1000
 

@@ -1,5 +1,5 @@
-import type { DemoSeed } from '../steps.ts'
-import { VIDEO_MAX_BYTES } from '../../../../api/types/video.ts'
+import type { DemoSeed } from './types.ts'
+import { VIDEO_MAX_BYTES } from '../../../api/types/video.ts'
 import { LIVE_STAFF_PHONES } from './live.ts'
 
 

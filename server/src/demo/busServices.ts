@@ -1,6 +1,6 @@
-import { hashPasswordSync } from '../../passwords.ts'
-import { newCheckOrderSn } from '../../calls/ordering/checkOrderSn.ts'
-import type { DemoSeed } from '../steps.ts'
+import { hashPasswordSync } from '../passwords.ts'
+import { newCheckOrderSn } from '../calls/ordering/checkOrderSn.ts'
+import type { DemoSeed } from './types.ts'
 
 /** The demo checker: writes off ride coupons and verifies pick-up orders of shop 1. */
 export const CHECKER_PHONE = '13800000011'

@@ -1,5 +1,5 @@
-import type { Database } from '../types.ts'
-import type { DemoSeed } from '../steps.ts'
+import type { Database } from '../db/types.ts'
+import type { DemoSeed } from './types.ts'
 
 const DAY = 24 * 3600_000
 const HOUR = 3600_000

@@ -1,3 +1,0 @@
-import type { DemoSeed } from '../steps.ts'
-
-export const busSeeds: DemoSeed[] = []

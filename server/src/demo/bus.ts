@@ -1,0 +1,3 @@
+import type { DemoSeed } from './types.ts'
+
+export const busSeeds: DemoSeed[] = []
