@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { envelope, STATUS } from '../../api/envelope.ts'
-import { cashCents, walletCents } from './calls/ordering/balances.ts'
+import { cashCents, walletCents } from './domain/ordering/balances.ts'
 
 interface OrderRow {
   id: number

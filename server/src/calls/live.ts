@@ -3,7 +3,7 @@ import { LIVE_REPORT_TYPES, MAX_REPORT_LENGTH, type LiveGift, type LiveGoods, ty
 import type { Database } from '../db/types.ts'
 import { liveRoomsOf } from '../socket/liveRooms.ts'
 import { defineCalls, fail, listPage, ok, text } from './registry.ts'
-import { pictureUrl, yuan } from './storefront/goodsRecords.ts'
+import { pictureUrl, yuan } from '../domain/storefront/goodsRecords.ts'
 import { postedPictures } from './storefront/comments.ts'
 
 export const ROOM_ENDED = '直播间已结束'

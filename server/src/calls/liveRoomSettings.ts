@@ -1,7 +1,7 @@
 import { STATUS } from '../../../api/envelope.ts'
 import type { LiveRoomSettings } from '../../../api/types/live.ts'
 import { defineCalls, fail, ok, text } from './registry.ts'
-import { pictureUrl } from './storefront/goodsRecords.ts'
+import { pictureUrl } from '../domain/storefront/goodsRecords.ts'
 import { postedPictures } from './storefront/comments.ts'
 
 const TITLE_MAX = 30

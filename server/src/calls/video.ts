@@ -11,7 +11,7 @@ import {
 } from '../../../api/types/video.ts'
 import type { Database } from '../db/types.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from './registry.ts'
-import { pictureUrl } from './storefront/goodsRecords.ts'
+import { pictureUrl } from '../domain/storefront/goodsRecords.ts'
 import { postedPictures } from './storefront/comments.ts'
 
 export const UNKNOWN_VIDEO = '视频不存在'

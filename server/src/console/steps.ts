@@ -1,9 +1,9 @@
-import { afterSalesConsoleSteps } from '../calls/afterSales/console.ts'
-import { orderConsoleSteps } from '../calls/ordering/orderConsole.ts'
-import { paymentConsoleSteps } from '../calls/ordering/paymentConsole.ts'
-import { shopApplyConsoleSteps } from '../calls/merchant/shopApplyConsole.ts'
-import { commentConsoleSteps } from '../calls/storefront/commentConsole.ts'
-import { distributionConsoleSteps } from '../calls/distribution/console.ts'
+import { afterSalesConsoleSteps } from './afterSales.ts'
+import { orderConsoleSteps } from './orders.ts'
+import { paymentConsoleSteps } from './payments.ts'
+import { shopApplyConsoleSteps } from './shopApply.ts'
+import { commentConsoleSteps } from './comments.ts'
+import { distributionConsoleSteps } from './distribution.ts'
 import { mergeConsoleSteps, type ConsoleStep } from './registry.ts'
 
 /** Every console step; each area adds its list here. */

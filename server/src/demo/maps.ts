@@ -1,10 +1,10 @@
-import { movePoints } from '../calls/storefront/members.ts'
 import { PAY_TYPE_NAMES } from '../calls/ordering/orderPayable.ts'
 import { hashPasswordSync } from '../passwords.ts'
 import type { Database } from '../db/types.ts'
 import type { DemoSeed } from './types.ts'
 import { STAFF_DEMO } from './staff.ts'
 import { formatLocalDate } from '../../../api/signing.ts'
+import { movePoints } from '../domain/members/points.ts'
 
 
 /** More stores of shops 2 and 3 [id, shop, name, area, street, lat, lng, status]: twelve in all, one not open. */

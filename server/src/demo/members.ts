@@ -1,7 +1,7 @@
 import { formatLocalDate } from '../../../api/signing.ts'
 import type { DemoSeed } from './types.ts'
 import { localDateTime } from '../time.ts'
-import { SIGN_POINTS } from '../calls/storefront/members.ts'
+import { SIGN_POINTS } from '../domain/members/points.ts'
 
 const DAY = 24 * 3600 * 1000
 

@@ -3,7 +3,7 @@
 // change nothing (the payment stays pending; the development console can settle it).
 import type { FastifyInstance } from 'fastify'
 import { envelope, STATUS } from '../../../api/envelope.ts'
-import { paymentByToken, settleByToken } from '../calls/ordering/payments.ts'
+import { paymentByToken, settleByToken } from '../domain/ordering/payments.ts'
 import { formatYuan } from '../money.ts'
 import { CASHIER_PAGE } from './payPage.ts'
 

@@ -4,7 +4,7 @@ import { demoDatabase } from '../test/demoDb.ts'
 import type { Database } from '../db/types.ts'
 import { SERVICE_ACCOUNTS } from '../demo/messages.ts'
 import { createSession } from '../sessions.ts'
-import { CHAT_PAGE_SIZE } from '../calls/messages/chatStore.ts'
+import { CHAT_PAGE_SIZE } from '../domain/messages/chatStore.ts'
 import { chatFrames } from './chat.ts'
 import { startSocketServer, type SocketServer } from './server.ts'
 

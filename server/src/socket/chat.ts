@@ -13,7 +13,7 @@ import {
   partyCache,
   storeMessage,
   type ChatParty,
-} from '../calls/messages/chatStore.ts'
+} from '../domain/messages/chatStore.ts'
 import { defineFrames, type FrameContext } from './frames.ts'
 import type { Connection } from './registry.ts'
 

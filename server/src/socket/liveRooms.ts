@@ -3,7 +3,7 @@ import type { Database, User } from '../db/types.ts'
 import { userForToken } from '../sessions.ts'
 import { defineFrames, noticeFrame, type Frame } from './frames.ts'
 import type { Connection } from './registry.ts'
-import { pictureUrl } from '../calls/storefront/goodsRecords.ts'
+import { pictureUrl } from '../domain/storefront/goodsRecords.ts'
 
 export const MAX_LINE_LENGTH = 200
 

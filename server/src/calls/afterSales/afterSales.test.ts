@@ -3,9 +3,9 @@ import type { AfterSalesCase, AfterSalesRow } from '../../../../api/types/afterS
 import type { Database } from '../../db/types.ts'
 import { CONSOLE_TEST_PASSWORD, consoleLogin, type ConsoleAgent } from '../../test/console.ts'
 import { call, login, makeServer, NOW, type TestServer } from '../../test/helpers.ts'
-import { cashCents, voucherCents } from '../ordering/balances.ts'
+import { cashCents, voucherCents } from '../../domain/ordering/balances.ts'
 import { shipOrder } from '../ordering/orderState.ts'
-import { createPayment, payFromBalance } from '../ordering/payments.ts'
+import { createPayment, payFromBalance } from '../../domain/ordering/payments.ts'
 import { orderCounters } from '../shell/user.ts'
 import { moveCase } from './cases.ts'
 

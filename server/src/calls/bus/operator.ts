@@ -2,7 +2,7 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { NewsDetail } from '../../../../api/types/bus.ts'
 import { defineCalls, fail, ok, text } from '../registry.ts'
-import { goodsItem, pictureUrl, type GoodsRow } from '../storefront/goodsRecords.ts'
+import { goodsItem, pictureUrl, type GoodsRow } from '../../domain/storefront/goodsRecords.ts'
 
 /** Goods tag of the car-owner services. */
 export const CAR_SERVICE_TAG = 'car'

@@ -2,10 +2,10 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { PerformanceRow } from '../../../../api/types/bus.ts'
 import { formatYuan } from '../../money.ts'
-import { movePoints } from '../storefront/members.ts'
 import { bindingOf } from '../shell/staffBinding.ts'
 import { defineCalls, fail, ok, text } from '../registry.ts'
 import { parseSlashDate } from './ranges.ts'
+import { movePoints } from '../../domain/members/points.ts'
 
 /** Points that the whole sheet costs. */
 export const FULL_SHEET_POINTS = 10

@@ -1,6 +1,6 @@
 // What paying does to a shop deposit: the application waiting for it moves on to the opening, once.
 import { APPLY_STATE } from '../../../../api/types/apply.ts'
-import { registerPayable } from '../ordering/payableRegistry.ts'
+import { registerPayable } from '../../domain/ordering/payableRegistry.ts'
 import { applicationOf, industryById, markDepositPaid } from './shopApplications.ts'
 
 registerPayable('deposit', {

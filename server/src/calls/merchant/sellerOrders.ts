@@ -6,7 +6,7 @@ import { formatYuan } from '../../money.ts'
 import { orderRecord, orderStatusText } from '../ordering/orderRecord.ts'
 import { applyDeadlines, NO_ORDER_MESS, type OrderRow } from '../ordering/orderState.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
-import { pictureUrl } from '../storefront/goodsRecords.ts'
+import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { idParam, ownShop } from './shopAccess.ts'
 
 export const REVIEWS_PER_PAGE = 10

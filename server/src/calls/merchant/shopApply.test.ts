@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, login, makeServer, NOW, type TestServer } from '../../test/helpers.ts'
-import { settleByToken, settlePayment } from '../ordering/payments.ts'
+import { settleByToken, settlePayment } from '../../domain/ordering/payments.ts'
 import { centreApplyState } from '../shell/user.ts'
 import { isIdCardNumber } from './applyChecks.ts'
-import { shopApplyConsoleSteps } from './shopApplyConsole.ts'
+import { shopApplyConsoleSteps } from '../../console/shopApply.ts'
 import { applicationOf, openShop } from './shopApplications.ts'
 
 let s: TestServer

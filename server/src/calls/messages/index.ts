@@ -1,11 +1,11 @@
 // Messaging calls: older chat pages, the home badge, notices, the superior and the team messages.
 import { defineCalls, fail, listPage, ok, positiveInt } from '../registry.ts'
-import { maskPhone } from '../storefront/members.ts'
-import { pictureUrl } from '../storefront/goodsRecords.ts'
-import { chatParty, historyPage, mayChat, messageView, partnerId, partyCache, unreadChatCount } from './chatStore.ts'
+import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
+import { chatParty, historyPage, mayChat, messageView, partnerId, partyCache, unreadChatCount } from '../../domain/messages/chatStore.ts'
 import { markNoticeRead, NOTICE_KIND, noticePage, readableNotice, unreadPersonalNotices } from './noticeStore.ts'
 import { teamMessages } from './teamMessages.ts'
 import { commissionCount, teamMembers, withdrawablePoints } from '../distribution/team.ts'
+import { maskPhone } from '../../domain/members/phone.ts'
 
 const MAX_NOTICE_PAGE = 50
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, login, makeServer, type TestServer } from '../../test/helpers.ts'
 import { SERVICE_ACCOUNTS } from '../../demo/messages.ts'
-import { CHAT_PAGE_SIZE, chatParty, checkSay, historyPage, storeMessage } from './chatStore.ts'
+import { CHAT_PAGE_SIZE, chatParty, checkSay, historyPage, storeMessage } from '../../domain/messages/chatStore.ts'
 
 let s: TestServer
 let service: number

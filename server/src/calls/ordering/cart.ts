@@ -4,7 +4,7 @@ import type { CartBuyReply, CartLine, CartShopGroup } from '../../../../api/type
 import type { Database } from '../../db/types.ts'
 import { centsToYuan, shortYuan } from '../../money.ts'
 import { defineCalls, EnvelopeError, fail, listPage, ok } from '../registry.ts'
-import { checkPurchase, couponsOf, keyText, loadGroups, loadGoods, loadSkus, pictureUrl, runningActivity } from '../storefront/goodsRecords.ts'
+import { checkPurchase, couponsOf, keyText, loadGroups, loadGoods, loadSkus, pictureUrl, runningActivity } from '../../domain/storefront/goodsRecords.ts'
 import { runningPromotions } from '../storefront/shops.ts'
 import { cartCheckoutLines, commonModes, parseIds, type DeliveryFlags } from './lines.ts'
 import { getSetting } from '../../db/settings.ts'

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from '../../db/types.ts'
 import { CONSOLE_TEST_PASSWORD, consoleLogin, type ConsoleAgent } from '../../test/console.ts'
 import { makeServer, NOW, type TestServer } from '../../test/helpers.ts'
-import { cashCents } from './balances.ts'
-import { createPayment, issuePlatformToken, reportAbnormalPayment } from './payments.ts'
+import { cashCents } from '../../domain/ordering/balances.ts'
+import { createPayment, issuePlatformToken, reportAbnormalPayment } from '../../domain/ordering/payments.ts'
 
 let s: TestServer
 let db: Database

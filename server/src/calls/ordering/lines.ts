@@ -2,7 +2,7 @@
 // checked against today's goods, prices, stock and limits.
 import type { Database } from '../../db/types.ts'
 import { EnvelopeError } from '../registry.ts'
-import { checkPurchase, keyText, loadGroups, pictureUrl, readPurchase, type GoodsRow, type PurchaseRecord } from '../storefront/goodsRecords.ts'
+import { checkPurchase, keyText, loadGroups, pictureUrl, readPurchase, type GoodsRow, type PurchaseRecord } from '../../domain/storefront/goodsRecords.ts'
 
 export type Mode = 1 | 2 | 3
 

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from '../../db/types.ts'
 import { applyDeadlines, markOrderPaid } from './orderState.ts'
-import { registerPayable, type PaidOutcome, type PaymentRecord } from './payableRegistry.ts'
+import { registerPayable, type PaidOutcome, type PaymentRecord } from '../../domain/ordering/payableRegistry.ts'
 
 /** Pay types as the order records name them. */
 export const PAY_TYPE_NAMES: Record<number, string> = {

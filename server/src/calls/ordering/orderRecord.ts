@@ -2,7 +2,7 @@
 import type { OrderGoods, OrderRecord, OrderShipment } from '../../../../api/types/orders.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
-import { pictureUrl } from '../storefront/goodsRecords.ts'
+import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { ORDER_STATUS, TEAM, timeLeftText, type OrderRow } from './orderState.ts'
 import { localDateTime } from '../../time.ts'
 

@@ -6,8 +6,8 @@ import { CALLS } from '../../../../api/calls.ts'
 import type { Envelope } from '../../../../api/envelope.ts'
 import { call, login, makeServer, NOW, sign, type TestServer } from '../../test/helpers.ts'
 import { decideCancelRequest, payDeadlineFor, payOutRefund, shipOrder } from './orderState.ts'
-import { findPayment, settlePayment } from './payments.ts'
-import { cashCents } from './balances.ts'
+import { findPayment, settlePayment } from '../../domain/ordering/payments.ts'
+import { cashCents } from '../../domain/ordering/balances.ts'
 
 let s: TestServer
 let clock = NOW

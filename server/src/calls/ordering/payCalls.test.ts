@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from '../../db/types.ts'
 import { call, login, makeServer, NOW, type TestServer } from '../../test/helpers.ts'
-import { cashCents, voucherCents } from './balances.ts'
-import { createPayment, listPaymentReports } from './payments.ts'
+import { cashCents, voucherCents } from '../../domain/ordering/balances.ts'
+import { createPayment, listPaymentReports } from '../../domain/ordering/payments.ts'
 
 let s: TestServer
 let db: Database

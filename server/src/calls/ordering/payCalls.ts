@@ -4,8 +4,8 @@ import type { PasswordPayReply, PayInfos, RechargeRecord, RechargeStart, WalletS
 import type { Database } from '../../db/types.ts'
 import { formatYuan, parseMoneyInput } from '../../money.ts'
 import { defineCalls, fail, listPage, ok, text } from '../registry.ts'
-import { unixSeconds } from '../storefront/goodsRecords.ts'
-import { walletCents } from './balances.ts'
+import { unixSeconds } from '../../domain/storefront/goodsRecords.ts'
+import { walletCents } from '../../domain/ordering/balances.ts'
 import { checkPayPassword } from './payPassword.ts'
 import {
   BALANCE_PAY_TYPES,
@@ -17,7 +17,7 @@ import {
   PLATFORM_PAY_TYPES,
   reportAbnormalPayment,
   type PaymentRecord,
-} from './payments.ts'
+} from '../../domain/ordering/payments.ts'
 import { getSetting } from '../../db/settings.ts'
 
 export const ABNORMAL_MESS = '支付异常'

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../../../api/envelope.ts'
 import type { Database } from '../../db/types.ts'
 import { call, login, makeServer, NOW, type TestServer } from '../../test/helpers.ts'
-import { cashCents, voucherCents } from './balances.ts'
-import { createPayment } from './payments.ts'
+import { cashCents, voucherCents } from '../../domain/ordering/balances.ts'
+import { createPayment } from '../../domain/ordering/payments.ts'
 
 let s: TestServer
 let db: Database

@@ -6,8 +6,8 @@ import { CHECKER_PHONE } from '../../demo/busServices.ts'
 import type { Database } from '../../db/types.ts'
 import { CONSOLE_TEST_PASSWORD, consoleLogin, type ConsoleAgent } from '../../test/console.ts'
 import { call, login, makeServer, NOW, type TestServer } from '../../test/helpers.ts'
-import { cashCents, voucherCents } from './balances.ts'
-import { createPayment, payFromBalance, settlePayment } from './payments.ts'
+import { cashCents, voucherCents } from '../../domain/ordering/balances.ts'
+import { createPayment, payFromBalance, settlePayment } from '../../domain/ordering/payments.ts'
 
 let s: TestServer
 let db: Database

@@ -5,7 +5,7 @@ import type { Database, User } from '../../db/types.ts'
 import { defineCalls, EnvelopeError, listPage, ok, text } from '../registry.ts'
 import { formatYuan } from '../../money.ts'
 import { orderPickupPoints } from './orders.ts'
-import { pictureUrl } from '../storefront/goodsRecords.ts'
+import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { HOLD_MESS, orderHold } from '../afterSales/orderHolds.ts'
 import { localDateTime } from '../../time.ts'
 

@@ -3,7 +3,7 @@
 import type { Database, User } from '../../db/types.ts'
 import { defineCalls, ok } from '../registry.ts'
 import { centsToYuan } from '../../money.ts'
-import { walletCents } from '../ordering/balances.ts'
+import { walletCents } from '../../domain/ordering/balances.ts'
 import type {
   MemberPrivilege,
   ShopApplyState,

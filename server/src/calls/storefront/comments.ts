@@ -3,7 +3,7 @@ import { STATUS } from '../../../../api/envelope.ts'
 import type { CommentChecked, GoodsCommentPage, GoodsShapeComment, OwnComment, OwnCommentPage } from '../../../../api/types/members.ts'
 import type { Database } from '../../db/types.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
-import { pictureUrl } from './goodsRecords.ts'
+import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { localDateTime } from '../../time.ts'
 
 export const MAX_COMMENT_PICTURES = 6

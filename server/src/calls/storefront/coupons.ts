@@ -1,7 +1,7 @@
 // Coupon lists: the claimable coupons (all shops or one) and the user's own coupons by state.
 import type { ShopCoupon } from '../../../../api/types/shops.ts'
 import { defineCalls, fail, ok, text } from '../registry.ts'
-import { yuan } from './goodsRecords.ts'
+import { yuan } from '../../domain/storefront/goodsRecords.ts'
 import { shopCoupons, shopFrom } from './shops.ts'
 
 /** filter → the condition on the user's coupon (status 0 unused, 1 used); `?` is today. */

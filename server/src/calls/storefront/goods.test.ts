@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsDetail, SpecPrice } from '../../../../api/types/goods.ts'
 import { call, login, makeServer, type TestServer } from '../../test/helpers.ts'
-import { readPurchase } from './goodsRecords.ts'
+import { readPurchase } from '../../domain/storefront/goodsRecords.ts'
 
 let s: TestServer
 let tokenA: string

@@ -20,7 +20,7 @@ import {
   yuan,
   type GoodsRow,
   type TeamGroupRow,
-} from './goodsRecords.ts'
+} from '../../domain/storefront/goodsRecords.ts'
 
 const COMMENT_PREVIEW = 2
 

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CALLS, type CallName } from '../../../../api/calls.ts'
 import type { Envelope } from '../../../../api/envelope.ts'
 import { call as callAtNow, login, makeServer, NOW, sign, type TestServer } from '../../test/helpers.ts'
-import { maskPhone, movePoints, streakOf } from './members.ts'
+import { streakOf } from './members.ts'
+import { movePoints } from '../../domain/members/points.ts'
+import { maskPhone } from '../../domain/members/phone.ts'
 
 let s: TestServer
 let tokenA: string

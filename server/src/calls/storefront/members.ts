@@ -7,43 +7,10 @@ import { absoluteUrl } from '../shell/user.ts'
 import { type CallTable, defineCalls, fail, listPage, mergeCalls, ok, positiveInt, text } from '../registry.ts'
 import { commentCalls } from './comments.ts'
 import { welfareCalls } from './welfare.ts'
-import { pictureUrl, yuan } from './goodsRecords.ts'
+import { pictureUrl, yuan } from '../../domain/storefront/goodsRecords.ts'
+import { maskPhone } from '../../domain/members/phone.ts'
+import { movePoints, SIGN_POINTS } from '../../domain/members/points.ts'
 import { localDateTime } from '../../time.ts'
-
-export type PointsKind = 'sign' | 'claim' | 'task' | 'order'
-
-/** Points of one daily sign-in. */
-export const SIGN_POINTS = 5
-
-/** The level whose threshold the balance has reached (0 when no level table). */
-export function rankFor(db: Database, integral: number): number {
-  const row = db.prepare('SELECT rank FROM member_ranks WHERE min_integral <= ? ORDER BY min_integral DESC LIMIT 1').get(integral) as
-    | { rank: number }
-    | undefined
-  return row?.rank ?? 0
-}
-
-/**
- * The one way points move: the balance changes, the movement is recorded, the level follows the new
- * balance. A spending that the balance does not cover is refused (returns false).
- */
-export function movePoints(db: Database, userId: number, delta: number, kind: PointsKind, taskName: string, now: Date): boolean {
-  if (!Number.isInteger(delta) || delta === 0) return false
-  return db.transaction(() => {
-    const row = db.prepare('SELECT integral FROM users WHERE id = ?').get(userId) as { integral: number } | undefined
-    if (!row || row.integral + delta < 0) return false
-    const next = row.integral + delta
-    db.prepare('UPDATE users SET integral = ?, rank = ? WHERE id = ?').run(next, rankFor(db, next), userId)
-    db.prepare('INSERT INTO integral_records (user_id, kind, task_name, integral, addtime) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      kind,
-      taskName,
-      delta,
-      localDateTime(now),
-    )
-    return true
-  })()
-}
 
 function dayBefore(day: string): string {
   const [y, m, d] = day.split('-').map(Number)
@@ -71,12 +38,6 @@ export function streakOf(days: string[], today: string): { length: number; start
 
 function rules(db: Database): SignRule[] {
   return (db.prepare('SELECT days, num FROM sign_rules ORDER BY days').all() as { days: number; num: number }[]).map((r) => ({ today: r.days, num: r.num }))
-}
-
-/** Phone numbers as every user may see them: the middle four digits hidden. */
-export function maskPhone(phone: string): string {
-  if (phone.length >= 7) return phone.slice(0, 3) + '****' + phone.slice(phone.length - 4)
-  return phone ? '****' : ''
 }
 
 const RANKING_SIZE = 50

@@ -10,7 +10,7 @@ import type {
 } from '../../../../api/types/shops.ts'
 import type { Database } from '../../db/types.ts'
 import { defineCalls, fail, listPage, ok, text } from '../registry.ts'
-import { goodsItem, pictureUrl, unixSeconds, yuan, type GoodsRow } from './goodsRecords.ts'
+import { goodsItem, pictureUrl, unixSeconds, yuan, type GoodsRow } from '../../domain/storefront/goodsRecords.ts'
 import { promotionPeriod, shopFrom } from './shops.ts'
 
 export const OFFER_PAGE_SIZE = 10

@@ -2,7 +2,7 @@
 import type { ShopCoupon, ShopGoods, ShopInfoReply, ShopProfile, ShopPromotion } from '../../../../api/types/shops.ts'
 import type { Database, User } from '../../db/types.ts'
 import { defineCalls, EnvelopeError, listPage, ok, text } from '../registry.ts'
-import { couponsOf, goodsItem, pictureUrl, unixSeconds, yuan, type GoodsRow } from './goodsRecords.ts'
+import { couponsOf, goodsItem, pictureUrl, unixSeconds, yuan, type GoodsRow } from '../../domain/storefront/goodsRecords.ts'
 
 export const SHOP_PAGE_SIZE = 10
 const SHOP_GOODS_PREVIEW = 3

@@ -1,8 +1,8 @@
 // Console steps of distribution: approve or refuse a waiting distributor application.
-import { defineConsoleSteps, done, refuse, type ConsoleStep } from '../../console/registry.ts'
-import type { Database } from '../../db/types.ts'
-import { reviewApplication } from './team.ts'
-import { localDateTime } from '../../time.ts'
+import { defineConsoleSteps, done, refuse, type ConsoleStep } from './registry.ts'
+import type { Database } from '../db/types.ts'
+import { reviewApplication } from '../calls/distribution/team.ts'
+import { localDateTime } from '../time.ts'
 
 interface Waiting {
   user_id: number

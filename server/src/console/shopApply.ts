@@ -1,10 +1,10 @@
 // Console steps of shop applications: review (accept or refuse with a reason), open a paid one.
-import { APPLY_STATE } from '../../../../api/types/apply.ts'
-import { attempt, defineConsoleSteps, refuse } from '../../console/registry.ts'
-import type { Database } from '../../db/types.ts'
-import { formatYuan } from '../../money.ts'
-import { acceptApplication, industryById, listApplications, MAX_REFUSAL, openShop, refuseApplication, type ShopApplicationRow } from './shopApplications.ts'
-import { localDateTime } from '../../time.ts'
+import { APPLY_STATE } from '../../../api/types/apply.ts'
+import { attempt, defineConsoleSteps, refuse } from './registry.ts'
+import type { Database } from '../db/types.ts'
+import { formatYuan } from '../money.ts'
+import { acceptApplication, industryById, listApplications, MAX_REFUSAL, openShop, refuseApplication, type ShopApplicationRow } from '../calls/merchant/shopApplications.ts'
+import { localDateTime } from '../time.ts'
 
 const TYPE_NAMES: Record<number, string> = { 1: '个人卖家', 2: '企业店铺' }
 const rowId = (id: string) => (/^\d{1,12}$/.test(id) ? Number(id) : 0)

@@ -1,5 +1,5 @@
 // Console step of the platform's comment review: a posted comment shows on the goods once passed.
-import { defineConsoleSteps, done, refuse } from '../../console/registry.ts'
+import { defineConsoleSteps, done, refuse } from './registry.ts'
 
 interface PendingComment {
   id: number

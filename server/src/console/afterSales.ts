@@ -1,12 +1,12 @@
 // Console steps of the seller's side of a case: decide, receive the return, pay the refund, ship the replacement.
-import { defineConsoleSteps, done, refuse, type ConsoleContext, type ConsoleRow, type ConsoleResult } from '../../console/registry.ts'
-import { formatYuan } from '../../money.ts'
-import { STEP_TEXT, type CaseAction } from './caseSteps.ts'
-import { moveCase, type ActionInput } from './cases.ts'
-import { KIND_WORDS } from './records.ts'
-import { payTypeOf } from './refund.ts'
-import { checkShipment } from './shipment.ts'
-import { localDateTime } from '../../time.ts'
+import { defineConsoleSteps, done, refuse, type ConsoleContext, type ConsoleRow, type ConsoleResult } from './registry.ts'
+import { formatYuan } from '../money.ts'
+import { STEP_TEXT, type CaseAction } from '../calls/afterSales/caseSteps.ts'
+import { moveCase, type ActionInput } from '../calls/afterSales/cases.ts'
+import { KIND_WORDS } from '../calls/afterSales/records.ts'
+import { payTypeOf } from '../calls/afterSales/refund.ts'
+import { checkShipment } from '../calls/afterSales/shipment.ts'
+import { localDateTime } from '../time.ts'
 
 interface ListedCase {
   id: number

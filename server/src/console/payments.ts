@@ -1,11 +1,11 @@
 // Console steps of payments and withdrawals: settle a sandbox payment, review and pay out withdrawals,
 // read the users' payment reports.
-import { defineConsoleSteps, done, refuse, type ConsoleResult } from '../../console/registry.ts'
-import type { Database } from '../../db/types.ts'
-import { formatYuan } from '../../money.ts'
-import { listPaymentReports, pendingPlatformPayments, settlePendingPayment } from './payments.ts'
-import { listWithdrawals, reportPayout, reviewWithdrawal, type WithdrawResult } from './withdrawals.ts'
-import { localDateTime } from '../../time.ts'
+import { defineConsoleSteps, done, refuse, type ConsoleResult } from './registry.ts'
+import type { Database } from '../db/types.ts'
+import { formatYuan } from '../money.ts'
+import { listPaymentReports, pendingPlatformPayments, settlePendingPayment } from '../domain/ordering/payments.ts'
+import { listWithdrawals, reportPayout, reviewWithdrawal, type WithdrawResult } from '../calls/ordering/withdrawals.ts'
+import { localDateTime } from '../time.ts'
 
 const PAY_NAMES: Record<number, string> = { 1: '支付宝', 2: '微信支付' }
 const KIND_NAMES: Record<string, string> = { orders: '订单', recharge: '充值', deposit: '店铺保证金' }

@@ -13,10 +13,9 @@
  */
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Database } from '../../db/types.ts'
-import { movePoints } from '../storefront/members.ts'
 import { cashCents, voucherCents } from './balances.ts'
 import { payableHooks, type PaidOutcome, type PaymentKind, type PaymentRecord } from './payableRegistry.ts'
-import './payables.ts'
+import { movePoints } from '../members/points.ts'
 
 export type { PaidOutcome, PaymentKind, PaymentRecord } from './payableRegistry.ts'
 export { registerPayable, type PayableHooks } from './payableRegistry.ts'

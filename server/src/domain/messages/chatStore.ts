@@ -1,7 +1,7 @@
 // Customer-service chat: who may talk to whom, storing and paging messages, conversations and unread counts.
 import type { Database } from '../../db/types.ts'
 import { pictureUrl } from '../storefront/goodsRecords.ts'
-import { maskPhone } from '../storefront/members.ts'
+import { maskPhone } from '../members/phone.ts'
 
 /** Messages per "history" frame and per `getChatMsglist` page. */
 export const CHAT_PAGE_SIZE = 20
