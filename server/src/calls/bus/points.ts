@@ -3,6 +3,7 @@ import { STATUS } from '../../../../api/envelope.ts'
 import type { LogisticsPoint, StorePoint } from '../../../../api/types/bus.ts'
 import { defineCalls, fail, ok, text } from '../registry.ts'
 import { readRange } from './ranges.ts'
+import { FILTER, PAID } from '../../domain/ordering/orderStates.ts'
 
 interface PointRow {
   id: number
@@ -66,11 +67,11 @@ export const pointCalls = defineCalls({
       .prepare(
         `SELECT p.id, p.name, p.latitude, p.longitude, p.status, p.contact, p.phone,
            COUNT(o.id) AS countmd3,
-           COUNT(CASE WHEN o.filter IN (2, 3) THEN 1 END) AS countmd2,
-           COUNT(CASE WHEN o.filter = 4 THEN 1 END) AS countmd1
+           COUNT(CASE WHEN o.filter IN (${FILTER.toShip}, ${FILTER.toReceive}) THEN 1 END) AS countmd2,
+           COUNT(CASE WHEN o.filter = ${FILTER.toComment} THEN 1 END) AS countmd1
          FROM pickup_points p
          LEFT JOIN order_deliveries d ON d.pickup_point_id = p.id
-         LEFT JOIN orders o ON o.id = d.order_id AND o.state = 1 AND o.paid_at >= ? AND o.paid_at < ?
+         LEFT JOIN orders o ON o.id = d.order_id AND o.state = ${PAID.yes} AND o.paid_at >= ? AND o.paid_at < ?
          WHERE p.kind = 2
          GROUP BY p.id ORDER BY p.sort, p.id`,
       )

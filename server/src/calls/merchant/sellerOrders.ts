@@ -8,31 +8,32 @@ import { applyDeadlines, NO_ORDER_MESS, type OrderRow } from '../ordering/orderS
 import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { idParam, ownShop } from './shopAccess.ts'
+import { COMMENTED, FILTER, ORDER_STATUS, PAID } from '../../domain/ordering/orderStates.ts'
 
 export const REVIEWS_PER_PAGE = 10
 const MAX_SIZE = 20
 
 /** Closed without the buyer receiving: unpaid and closed, cancelled, refunded, or marked failed. */
-const FAILED_SQL = '(filter = 5 OR (filter = 6 AND (state <> 1 OR order_status IN (1, 3))))'
+const FAILED_SQL = `(filter = ${FILTER.failed} OR (filter = ${FILTER.closed} AND (state <> ${PAID.yes} OR order_status IN (${ORDER_STATUS.closed}, ${ORDER_STATUS.refund}))))`
 /** Received by the buyer: waiting for (or past) the review, or closed as finished. */
-const FINISHED_SQL = '(filter = 4 OR (filter = 6 AND state = 1 AND order_status = 4))'
+const FINISHED_SQL = `(filter = ${FILTER.toComment} OR (filter = ${FILTER.closed} AND state = ${PAID.yes} AND order_status = ${ORDER_STATUS.finished}))`
 
 /** The list filters the seller centre asks for: 6 all, 1-4 by status, 7 failed, 8 finished. */
 const LIST_WHERE: Record<number, string> = {
   6: '1 = 1',
-  1: 'filter = 1',
-  2: 'filter = 2',
-  3: 'filter = 3',
-  4: 'filter = 4',
+  [FILTER.unpaid]: `filter = ${FILTER.unpaid}`,
+  [FILTER.toShip]: `filter = ${FILTER.toShip}`,
+  [FILTER.toReceive]: `filter = ${FILTER.toReceive}`,
+  [FILTER.toComment]: `filter = ${FILTER.toComment}`,
   7: FAILED_SQL,
   8: FINISHED_SQL,
 }
 
 /** The status code a seller's row carries: 5 for a failed order, 4 for a finished one. */
 function sellerFilter(o: OrderRow): number {
-  if (o.filter >= 1 && o.filter <= 4) return o.filter
-  if (o.filter === 5 || o.state !== 1 || o.order_status === 1 || o.order_status === 3) return 5
-  return 4
+  if (o.filter >= FILTER.unpaid && o.filter <= FILTER.toComment) return o.filter
+  if (o.filter === FILTER.failed || o.state !== PAID.yes || o.order_status === ORDER_STATUS.closed || o.order_status === ORDER_STATUS.refund) return FILTER.failed
+  return FILTER.toComment
 }
 
 interface FirstLine {
@@ -86,7 +87,9 @@ export const sellerOrderCalls = defineCalls({
     const byFilter = new Map(
       (
         db
-          .prepare('SELECT filter, COUNT(*) AS n FROM orders WHERE shop_id = ? AND filter BETWEEN 1 AND 4 AND NOT (filter = 4 AND ping <> 0) GROUP BY filter')
+          .prepare(
+            `SELECT filter, COUNT(*) AS n FROM orders WHERE shop_id = ? AND filter BETWEEN ${FILTER.unpaid} AND ${FILTER.toComment} AND NOT (filter = ${FILTER.toComment} AND ping <> ${COMMENTED.no}) GROUP BY filter`,
+          )
           .all(shopId) as { filter: number; n: number }[]
       ).map((r) => [r.filter, r.n]),
     )
@@ -96,10 +99,10 @@ export const sellerOrderCalls = defineCalls({
       count2: count(db, `SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND ${FAILED_SQL}`, shopId),
       count3: count(db, 'SELECT COUNT(*) AS n FROM goods_comments c JOIN goods g ON g.id = c.goods_id WHERE g.shop_id = ? AND c.checked = 1', shopId),
       shopNum: {
-        pay_num: byFilter.get(1) ?? 0,
-        send_num: byFilter.get(2) ?? 0,
-        shou_num: byFilter.get(3) ?? 0,
-        ping_num: byFilter.get(4) ?? 0,
+        pay_num: byFilter.get(FILTER.unpaid) ?? 0,
+        send_num: byFilter.get(FILTER.toShip) ?? 0,
+        shou_num: byFilter.get(FILTER.toReceive) ?? 0,
+        ping_num: byFilter.get(FILTER.toComment) ?? 0,
         huan_num: count(
           db,
           'SELECT COUNT(*) AS n FROM after_sales a JOIN orders o ON o.id = a.order_id WHERE o.shop_id = ? AND a.closed_at IS NULL',

@@ -11,6 +11,7 @@ import { newCheckOrderSn } from './checkOrderSn.ts'
 import { modeOf, requireMode } from './confirm.ts'
 import { cartCheckoutLines, commonModes, purchaseCheckoutLine, type CheckoutLine, type Mode } from './lines.ts'
 import { payDeadlineFor } from './orderState.ts'
+import { FILTER, PAID } from '../../domain/ordering/orderStates.ts'
 import { createPayment } from '../../domain/ordering/payments.ts'
 import { pickupPoint } from './pickupPoints.ts'
 import { reserveCoupon, reservePoints, reserveStock } from './reservations.ts'
@@ -96,7 +97,7 @@ function createOrders(ctx: CallContext, road: (user: User) => Road): OrderCreate
     const insertOrder = db.prepare(
       `INSERT INTO orders (ordernumber, user_id, shop_id, filter, state, order_type, ordertype, florder, goods_price, freight, youhui_price,
          dkjf, total_price, integral, goods_type, check_order_sn, remark, created_at, pay_deadline, pin_number, coupon_str)
-       VALUES (?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ${FILTER.unpaid}, ${PAID.no}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     const insertLine = db.prepare(
       `INSERT INTO order_goods (order_id, goods_id, goods_name, thumb_url, goods_attr, goods_attr_str, price, real_price, integral, hd_type, goods_num, pay_share)

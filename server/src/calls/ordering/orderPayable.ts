@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from '../../db/types.ts'
 import { applyDeadlines, markOrderPaid } from './orderState.ts'
+import { FILTER, PAID } from '../../domain/ordering/orderStates.ts'
 import { registerPayable, type PaidOutcome, type PaymentRecord } from '../../domain/ordering/payableRegistry.ts'
 
 /** Pay types as the order records name them. */
@@ -96,7 +97,7 @@ registerPayable('orders', {
     applyDeadlines(db, now)
     const orders = ordersOf(db, p)
     if (orders.length !== p.refs.length || orders.some((o) => o.user_id !== p.user_id)) return '订单不存在'
-    if (orders.some((o) => o.filter !== 1 || o.state !== 0)) return '订单已支付或已关闭'
+    if (orders.some((o) => o.filter !== FILTER.unpaid || o.state !== PAID.no)) return '订单已支付或已关闭'
     return null
   },
   allows(db, p, zfType) {

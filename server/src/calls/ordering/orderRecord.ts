@@ -3,7 +3,8 @@ import type { OrderGoods, OrderRecord, OrderShipment } from '../../../../api/typ
 import type { Database } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
-import { ORDER_STATUS, TEAM, timeLeftText, type OrderRow } from './orderState.ts'
+import { timeLeftText, type OrderRow } from './orderState.ts'
+import { COMMENTED, FILTER, ORDER_STATUS, PAID, REFUNDED, TEAM } from '../../domain/ordering/orderStates.ts'
 import { localDateTime } from '../../time.ts'
 
 interface LineRow {
@@ -81,20 +82,20 @@ function paidWith(db: Database, orderId: number): string {
 /** The status text the server writes for an order. */
 export function orderStatusText(o: OrderRow): string {
   switch (o.filter) {
-    case 1:
+    case FILTER.unpaid:
       return '待付款'
-    case 2:
+    case FILTER.toShip:
       if (o.pinzhuangtai === TEAM.refundDue) return '拼团失败'
       return '待发货'
-    case 3:
+    case FILTER.toReceive:
       return '待收货'
-    case 4:
-      return o.ping === 0 ? '待评价' : '已完成'
-    case 5:
+    case FILTER.toComment:
+      return o.ping === COMMENTED.no ? '待评价' : '已完成'
+    case FILTER.failed:
       return '交易失败'
     default:
-      if (o.state !== 1) return '已取消'
-      if (o.order_status === ORDER_STATUS.refund) return o.user_dakuan_status === 1 ? '已退款' : '退款中'
+      if (o.state !== PAID.yes) return '已取消'
+      if (o.order_status === ORDER_STATUS.refund) return o.user_dakuan_status === REFUNDED.yes ? '已退款' : '退款中'
       return '已完成'
   }
 }
@@ -161,8 +162,8 @@ export function orderRecord(db: Database, o: OrderRow, origin: string, now: Date
     order_type: o.order_type,
     mdlist: textOf(o.mdlist) || (d?.point_name ?? ''),
     mds: textOf(o.mds),
-    sytime: o.filter === 1 ? timeLeftText(o.pay_deadline, now) : '',
-    sysh_time: o.filter === 3 ? timeLeftText(o.receive_deadline, now) : '',
+    sytime: o.filter === FILTER.unpaid ? timeLeftText(o.pay_deadline, now) : '',
+    sysh_time: o.filter === FILTER.toReceive ? timeLeftText(o.receive_deadline, now) : '',
     wulius,
     fh_time: timeOf(o.shipped_at),
     contacts: d?.contacts ?? '',

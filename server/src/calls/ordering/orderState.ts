@@ -6,6 +6,7 @@ import { releaseOrderReservations } from './reservations.ts'
 import { HOLD_MESS, orderHold } from '../afterSales/orderHolds.ts'
 import { refundOrder, type RefundSource } from './refundLedger.ts'
 import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from './orderSettings.ts'
+import { CANCEL, COMMENTED, FILTER, ORDER_STATUS, PAID, REFUNDED, TEAM } from '../../domain/ordering/orderStates.ts'
 
 export { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY }
 /** Settings: minutes an unpaid order stays open, days a shipped order waits for the buyer. */
@@ -15,12 +16,7 @@ const DEFAULT_AUTO_RECEIVE_DAYS = 10
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
 
-/** `pinzhuangtai`: the team-buy state of an order. */
-export const TEAM = { none: 0, refundDue: 1, refunded: 3 } as const
-/** `is_quxiao` of a paid order: 1 may ask, 2 asked, 3 agreed, 4 refused. */
-export const CANCEL = { none: 0, may: 1, asked: 2, agreed: 3, refused: 4 } as const
-/** `order_status`: 1 closed unpaid, 3 under refund (with `user_dakuan_status`), 4 finished. */
-export const ORDER_STATUS = { open: 0, closed: 1, refund: 3, finished: 4 } as const
+export { CANCEL, ORDER_STATUS, TEAM }
 
 export const NO_ORDER_MESS = '订单不存在'
 
@@ -96,12 +92,12 @@ export function ownOrderById(db: Database, userId: number, id: number): OrderRow
 }
 
 function closeUnpaidRow(db: Database, order: OrderRow, now: Date): void {
-  db.prepare('UPDATE orders SET filter = 6, order_status = ?, closed_at = ? WHERE id = ?').run(ORDER_STATUS.closed, now.toISOString(), order.id)
+  db.prepare(`UPDATE orders SET filter = ${FILTER.closed}, order_status = ?, closed_at = ? WHERE id = ?`).run(ORDER_STATUS.closed, now.toISOString(), order.id)
   releaseOrderReservations(db, order.id, now)
 }
 
 function receiveRow(db: Database, orderId: number, now: Date): void {
-  db.prepare('UPDATE orders SET filter = 4, ping = 0, received_at = ? WHERE id = ? AND filter = 3').run(now.toISOString(), orderId)
+  db.prepare(`UPDATE orders SET filter = ${FILTER.toComment}, ping = ${COMMENTED.no}, received_at = ? WHERE id = ? AND filter = ${FILTER.toReceive}`).run(now.toISOString(), orderId)
 }
 
 /**
@@ -110,8 +106,8 @@ function receiveRow(db: Database, orderId: number, now: Date): void {
  */
 export function applyDeadlines(db: Database, now: Date): void {
   const at = now.toISOString()
-  const overdue = db.prepare('SELECT * FROM orders WHERE filter = 1 AND state = 0 AND pay_deadline IS NOT NULL AND pay_deadline <= ?').all(at) as OrderRow[]
-  const late = db.prepare('SELECT id FROM orders WHERE filter = 3 AND receive_deadline IS NOT NULL AND receive_deadline <= ?').all(at) as { id: number }[]
+  const overdue = db.prepare(`SELECT * FROM orders WHERE filter = ${FILTER.unpaid} AND state = ${PAID.no} AND pay_deadline IS NOT NULL AND pay_deadline <= ?`).all(at) as OrderRow[]
+  const late = db.prepare(`SELECT id FROM orders WHERE filter = ${FILTER.toReceive} AND receive_deadline IS NOT NULL AND receive_deadline <= ?`).all(at) as { id: number }[]
   if (overdue.length === 0 && late.length === 0) {
     failTimedOutTeams(db, at)
     return
@@ -126,7 +122,7 @@ export function applyDeadlines(db: Database, now: Date): void {
 function failTimedOutTeams(db: Database, at: string): void {
   db.prepare(
     `UPDATE orders SET pinzhuangtai = ?
-     WHERE order_type = 2 AND state = 1 AND pinzhuangtai = ? AND filter = 2
+     WHERE order_type = 2 AND state = ${PAID.yes} AND pinzhuangtai = ? AND filter = ${FILTER.toShip}
        AND EXISTS (
          SELECT 1 FROM team_members m JOIN team_groups g ON g.id = m.group_id
          WHERE m.order_num = orders.ordernumber AND g.timeout <= ?
@@ -165,7 +161,7 @@ export function cancelUnpaid(db: Database, userId: number, orderNum: string, now
   return change(db, now, () => {
     const o = ownOrder(db, userId, orderNum)
     if (!o) return missing()
-    if (o.filter !== 1 || o.state !== 0) return refused('只能取消待付款的订单')
+    if (o.filter !== FILTER.unpaid || o.state !== PAID.no) return refused('只能取消待付款的订单')
     closeUnpaidRow(db, o, now)
     return done('订单已取消')
   })
@@ -176,7 +172,7 @@ export function applyCancel(db: Database, userId: number, orderId: number, now: 
   return change(db, now, () => {
     const o = ownOrderById(db, userId, orderId)
     if (!o) return missing()
-    if (o.state !== 1 || o.filter !== 2 || o.is_quxiao !== CANCEL.may) return refused('该订单不能申请取消')
+    if (o.state !== PAID.yes || o.filter !== FILTER.toShip || o.is_quxiao !== CANCEL.may) return refused('该订单不能申请取消')
     const held = holdRefusal(db, o)
     if (held) return held
     db.prepare('UPDATE orders SET is_quxiao = ?, cancel_asked_at = ? WHERE id = ?').run(CANCEL.asked, now.toISOString(), o.id)
@@ -189,9 +185,9 @@ export function decideCancelRequest(db: Database, orderId: number, agree: boolea
   return change(db, now, () => {
     const o = orderById(db, orderId)
     if (!o) return missing()
-    if (o.is_quxiao !== CANCEL.asked || o.filter !== 2) return refused('该订单没有待审核的取消申请')
+    if (o.is_quxiao !== CANCEL.asked || o.filter !== FILTER.toShip) return refused('该订单没有待审核的取消申请')
     if (agree) {
-      db.prepare('UPDATE orders SET is_quxiao = ?, filter = 6, order_status = ?, user_dakuan_status = 0, closed_at = ? WHERE id = ?').run(
+      db.prepare(`UPDATE orders SET is_quxiao = ?, filter = ${FILTER.closed}, order_status = ?, user_dakuan_status = ${REFUNDED.no}, closed_at = ? WHERE id = ?`).run(
         CANCEL.agreed,
         ORDER_STATUS.refund,
         now.toISOString(),
@@ -209,9 +205,9 @@ export function payOutRefund(db: Database, orderId: number, now: Date): StateRes
   return change(db, now, () => {
     const o = orderById(db, orderId)
     if (!o) return missing()
-    if (o.state !== 1 || o.order_status !== ORDER_STATUS.refund || o.user_dakuan_status !== 0) return refused('该订单没有待退的款项')
+    if (o.state !== PAID.yes || o.order_status !== ORDER_STATUS.refund || o.user_dakuan_status !== REFUNDED.no) return refused('该订单没有待退的款项')
     refundRest(db, o, 'cancel', now)
-    db.prepare('UPDATE orders SET user_dakuan_status = 1, refunded_at = ? WHERE id = ?').run(now.toISOString(), o.id)
+    db.prepare(`UPDATE orders SET user_dakuan_status = ${REFUNDED.yes}, refunded_at = ? WHERE id = ?`).run(now.toISOString(), o.id)
     return done('退款已到账')
   })
 }
@@ -221,7 +217,7 @@ export function confirmReceipt(db: Database, userId: number, orderNum: string, n
   return change(db, now, () => {
     const o = ownOrder(db, userId, orderNum)
     if (!o) return missing()
-    if (o.filter !== 3) return refused('该订单尚未发货，不能确认收货')
+    if (o.filter !== FILTER.toReceive) return refused('该订单尚未发货，不能确认收货')
     receiveRow(db, o.id, now)
     return done('确认收货成功')
   })
@@ -232,7 +228,7 @@ export function deleteOrder(db: Database, userId: number, orderNum: string, now:
   return change(db, now, () => {
     const o = ownOrder(db, userId, orderNum)
     if (!o) return missing()
-    if (o.state !== 1 || o.order_status !== ORDER_STATUS.refund || o.user_dakuan_status !== 1) return refused('只能删除已退款的订单')
+    if (o.state !== PAID.yes || o.order_status !== ORDER_STATUS.refund || o.user_dakuan_status !== REFUNDED.yes) return refused('只能删除已退款的订单')
     db.prepare('UPDATE orders SET hidden_by_user = 1 WHERE id = ?').run(o.id)
     return done('删除成功')
   })
@@ -244,12 +240,12 @@ export function teamRefund(db: Database, userId: number, orderNum: string, now: 
     const o = ownOrder(db, userId, orderNum)
     if (!o) return missing()
     if (o.pinzhuangtai === TEAM.refunded) return refused('该订单已退款')
-    if (o.pinzhuangtai !== TEAM.refundDue || o.state !== 1) return refused('该订单不能退款')
+    if (o.pinzhuangtai !== TEAM.refundDue || o.state !== PAID.yes) return refused('该订单不能退款')
     const held = holdRefusal(db, o)
     if (held) return held
     refundRest(db, o, 'team', now)
     db.prepare(
-      `UPDATE orders SET pinzhuangtai = ?, filter = 6, order_status = ?, user_dakuan_status = 1, refunded_at = ?, closed_at = ?
+      `UPDATE orders SET pinzhuangtai = ?, filter = ${FILTER.closed}, order_status = ?, user_dakuan_status = ${REFUNDED.yes}, refunded_at = ?, closed_at = ?
        WHERE id = ?`,
     ).run(TEAM.refunded, ORDER_STATUS.refund, now.toISOString(), now.toISOString(), o.id)
     return done('退款成功，款项将原路退回')
@@ -265,9 +261,9 @@ export interface PaidInfo {
 export function markOrderPaid(db: Database, orderId: number, info: PaidInfo, now: Date): StateResult {
   const o = orderById(db, orderId)
   if (!o) return missing()
-  if (o.state === 1) return done('订单已支付')
-  if (o.filter !== 1) return refused('订单已关闭')
-  db.prepare('UPDATE orders SET state = 1, filter = 2, paid_at = ?, paytype = ?, is_quxiao = ?, pay_deadline = NULL WHERE id = ?').run(
+  if (o.state === PAID.yes) return done('订单已支付')
+  if (o.filter !== FILTER.unpaid) return refused('订单已关闭')
+  db.prepare(`UPDATE orders SET state = ${PAID.yes}, filter = ${FILTER.toShip}, paid_at = ?, paytype = ?, is_quxiao = ?, pay_deadline = NULL WHERE id = ?`).run(
     now.toISOString(),
     info.paytype,
     o.order_type === 2 ? CANCEL.none : CANCEL.may,
@@ -299,7 +295,7 @@ export function shipOrder(db: Database, orderId: number, input: ShipmentInput, n
   return change(db, now, () => {
     const o = orderById(db, orderId)
     if (!o) return missing()
-    if (o.state !== 1 || o.filter !== 2) return refused('只能发货已付款、未发货的订单')
+    if (o.state !== PAID.yes || o.filter !== FILTER.toShip) return refused('只能发货已付款、未发货的订单')
     if (o.is_quxiao === CANCEL.asked) return refused('该订单有待审核的取消申请')
     if (o.pinzhuangtai === TEAM.refundDue) return refused('拼团未成功，不能发货')
     const held = holdRefusal(db, o, '，不能发货')
@@ -307,7 +303,7 @@ export function shipOrder(db: Database, orderId: number, input: ShipmentInput, n
     const at = now.toISOString()
     db.prepare('INSERT INTO shipments (order_id, courier, code, waybill, phone, shipped_at) VALUES (?, ?, ?, ?, ?, ?)').run(o.id, courier, code, waybill, phone, at)
     db.prepare('INSERT INTO logistics_traces (code, waybill, station, at) VALUES (?, ?, ?, ?)').run(code, waybill, `【${courier}】商家已发货，等待快递员揽收`, at)
-    db.prepare('UPDATE orders SET filter = 3, shipped_at = ?, receive_deadline = ? WHERE id = ?').run(
+    db.prepare(`UPDATE orders SET filter = ${FILTER.toReceive}, shipped_at = ?, receive_deadline = ? WHERE id = ?`).run(
       at,
       new Date(now.getTime() + autoReceiveMs(db)).toISOString(),
       o.id,

@@ -17,9 +17,12 @@ import {
   type StateResult,
 } from './orderState.ts'
 import { localDateTime } from '../../time.ts'
+import { FILTER } from '../../domain/ordering/orderStates.ts'
 
 export const ORDERS_PER_PAGE = 10
-const TABS = new Set([1, 2, 3, 4, 6])
+/** The list tabs: one main state each, or all orders. */
+const ALL_TAB = 6
+const TABS = new Set<number>([FILTER.unpaid, FILTER.toShip, FILTER.toReceive, FILTER.toComment, ALL_TAB])
 
 function answer(r: StateResult) {
   return r.ok ? ok(null, r.mess) : fail(r.status, r.mess)
@@ -44,16 +47,16 @@ function actOnNumber(ctx: CallContext, act: (userId: number, orderNum: string) =
 export const orderCalls = defineCalls({
   getMyOrder({ body, db, requireUser, origin, now }) {
     const user = requireUser()
-    const filter = positiveInt(body, 'filter', 6)
+    const filter = positiveInt(body, 'filter', ALL_TAB)
     if (!TABS.has(filter)) return fail(422, '订单状态有误')
     const page = listPage(body)
     applyDeadlines(db, now)
     const rows = db
       .prepare(
-        `SELECT * FROM orders WHERE user_id = ? AND hidden_by_user = 0 ${filter === 6 ? '' : 'AND filter = ?'}
+        `SELECT * FROM orders WHERE user_id = ? AND hidden_by_user = 0 ${filter === ALL_TAB ? '' : 'AND filter = ?'}
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...(filter === 6 ? [user.id] : [user.id, filter]), ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE) as OrderRow[]
+      .all(...(filter === ALL_TAB ? [user.id] : [user.id, filter]), ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE) as OrderRow[]
     return ok(
       rows.map((o) => orderRecord(db, o, origin, now)),
       '获取成功',

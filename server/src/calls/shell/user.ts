@@ -10,6 +10,7 @@ import type {
   UserInfo,
 } from '../../../../api/types/user.ts'
 import { getSetting } from '../../db/settings.ts'
+import { COMMENTED, FILTER } from '../../domain/ordering/orderStates.ts'
 
 interface ExtraRow {
   rz_zt: number
@@ -41,17 +42,17 @@ export function orderCounters(db: Database, userId: number): Pick<UserInfo, 'pay
   const rows = db
     .prepare(
       `SELECT filter, COUNT(*) AS n FROM orders
-       WHERE user_id = ? AND filter BETWEEN 1 AND 4 AND NOT (filter = 4 AND ping <> 0)
+       WHERE user_id = ? AND filter BETWEEN ${FILTER.unpaid} AND ${FILTER.toComment} AND NOT (filter = ${FILTER.toComment} AND ping <> ${COMMENTED.no})
        GROUP BY filter`,
     )
     .all(userId) as { filter: number; n: number }[]
   const by = new Map(rows.map((r) => [r.filter, r.n]))
   const open = db.prepare('SELECT COUNT(*) AS n FROM after_sales WHERE user_id = ? AND closed_at IS NULL').get(userId) as { n: number }
   return {
-    pay_num: by.get(1) ?? 0,
-    send_num: by.get(2) ?? 0,
-    shou_num: by.get(3) ?? 0,
-    ping_num: by.get(4) ?? 0,
+    pay_num: by.get(FILTER.unpaid) ?? 0,
+    send_num: by.get(FILTER.toShip) ?? 0,
+    shou_num: by.get(FILTER.toReceive) ?? 0,
+    ping_num: by.get(FILTER.toComment) ?? 0,
     huan_num: open.n,
   }
 }

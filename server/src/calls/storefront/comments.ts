@@ -5,6 +5,7 @@ import type { Database } from '../../db/types.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { localDateTime } from '../../time.ts'
+import { COMMENTED, FILTER } from '../../domain/ordering/orderStates.ts'
 
 export const MAX_COMMENT_PICTURES = 6
 export const MAX_COMMENT_LENGTH = 800
@@ -90,7 +91,7 @@ export const commentCalls = defineCalls({
     const line = db
       .prepare(
         `SELECT og.id, og.order_id, o.ordernumber FROM order_goods og JOIN orders o ON o.id = og.order_id
-         WHERE o.id = ? AND o.user_id = ? AND o.filter = 4 AND og.goods_id = ? AND og.hasComment = 0
+         WHERE o.id = ? AND o.user_id = ? AND o.filter = ${FILTER.toComment} AND og.goods_id = ? AND og.hasComment = 0
          ORDER BY og.id LIMIT 1`,
       )
       .get(orderId, user.id, goodsId) as { id: number; order_id: number; ordernumber: string } | undefined
@@ -104,7 +105,7 @@ export const commentCalls = defineCalls({
       ).run(goodsId, stars[0], stars[1], stars[2], content, JSON.stringify(pics.list), line.ordernumber, localDateTime(now), line.order_id, line.id, user.id)
       db.prepare('UPDATE order_goods SET hasComment = 1 WHERE id = ?').run(line.id)
       const open = db.prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND hasComment = 0').get(line.order_id) as { n: number }
-      if (open.n === 0) db.prepare('UPDATE orders SET ping = 1 WHERE id = ?').run(line.order_id)
+      if (open.n === 0) db.prepare(`UPDATE orders SET ping = ${COMMENTED.yes} WHERE id = ?`).run(line.order_id)
     })()
     return ok(null, '评价成功，等待审核')
   },
