@@ -1,6 +1,8 @@
-// Lint for the app: rules that catch faults, not layout.
+// Lint for the app, the server, the shared API types, the browser tests and the scripts: rules that catch faults, not layout.
+import js from '@eslint/js'
 import { defineConfig } from 'eslint/config'
 import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 // The TypeScript rules alone (without their parser setting), for the scripts of .vue files.
@@ -13,8 +15,14 @@ const unused = {
   ],
 }
 
+/** Imports of server layers above the one linted; `names` are folders or files of server/src. */
+function above(names, message) {
+  return { group: names.flatMap((n) => (n.endsWith('.ts') ? [`**/${n}`, `./${n}`] : [`**/${n}/*`, `./${n}/*`])), message }
+}
+const layerRule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
 export default defineConfig(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'e2e/artifacts/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'e2e/artifacts/**', 'server/static/**', 'server/data/**'] },
   {
     files: ['app/src/**/*.ts'],
     extends: [tseslint.configs.recommended],
@@ -57,5 +65,49 @@ export default defineConfig(
   {
     files: ['app/src/components/richText.vue'],
     rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    files: ['server/**/*.ts', 'api/**/*.ts', 'e2e/**/*.ts'],
+    extends: [js.configs.recommended, tseslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+    rules: unused,
+  },
+  {
+    // The bench scripts also hand functions to the browser, hence its globals.
+    files: ['scripts/**/*.mjs', 'scripts/**/*.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { 'no-unused-vars': unused['@typescript-eslint/no-unused-vars'] },
+  },
+  {
+    // Browser tests: a promise left unawaited is a step that may run after the test has moved on.
+    files: ['e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  // The server's layers, from the ground up: db <- domain <- calls, console, sandbox, socket, demo <- app <- main.
+  {
+    files: ['server/src/db/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: layerRule(
+      above(['domain', 'calls', 'console', 'sandbox', 'socket', 'demo', 'app.ts', 'main.ts'], 'the database layer imports nothing above it'),
+    ),
+  },
+  {
+    files: ['server/src/domain/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: layerRule(
+      above(['calls', 'console', 'sandbox', 'socket', 'demo', 'app.ts', 'main.ts'], 'the domain speaks no wire, console, socket or demo; move the shared piece down'),
+    ),
+  },
+  {
+    files: ['server/src/calls/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: layerRule(above(['demo', 'app.ts', 'main.ts'], 'calls do not depend on the demo world or the app; take the leaf they need')),
+  },
+  {
+    files: ['server/src/{console,sandbox,socket,demo}/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: layerRule(above(['app.ts', 'main.ts'], 'this layer sits below the app')),
   },
 )

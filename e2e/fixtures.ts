@@ -98,6 +98,8 @@ async function get(url: string, what: string): Promise<Response> {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
+    // Playwright reads the fixtures a function asks for from its first parameter; this one asks for none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error(`no app build at ${APP_DIR} (run npm run build -w app)`)
       const settings = loadSettings() as Record<string, string | undefined>

@@ -1,6 +1,6 @@
 // Shops and offers: claiming in the coupon centre, following a shop, flash-sale slots, team-buy group states.
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { tap } from '../gestures.ts'
 import { test } from '../fixtures.ts'
 import { waitForTop, expectText } from '../support/app.ts'
@@ -15,7 +15,7 @@ async function texts(list: Locator): Promise<string[]> {
   return (await list.allInnerTexts()).map((t) => t.replace(/\s+/g, ''))
 }
 
-test('a coupon claimed in the coupon centre turns claimed and shows under "未使用" in my coupons', async ({ page, appUrl, server, loginAs }) => {
+test('a coupon claimed in the coupon centre turns claimed and shows under "未使用" in my coupons', async ({ page, appUrl, loginAs }) => {
   await loginAs('13800000002')
   await page.goto(appUrl(CENTRE))
   const host = await waitForTop(page, CENTRE)
@@ -37,7 +37,7 @@ test('a coupon claimed in the coupon centre turns claimed and shows under "未�
   assert.equal(await mine.locator('[data-test=coupon]', { hasText: '泉城老字号食品' }).count(), 0)
 })
 
-test('following a shop stays after a reload, and unfollowing too', async ({ page, appUrl, server, loginAs }) => {
+test('following a shop stays after a reload, and unfollowing too', async ({ page, appUrl, loginAs }) => {
   await loginAs('13800000002')
   await page.goto(appUrl(`${INTRO}?shop_id=2`))
   let host = await waitForTop(page, INTRO)
@@ -80,7 +80,7 @@ test('a running flash-sale slot offers "去抢购" with the sold count; one abou
   assert.equal(await host.locator('[data-test=line-running]').count(), 0)
 })
 
-test('team-buy groups: open, succeeded and expired show their steps and buttons', async ({ page, appUrl, server, loginAs }) => {
+test('team-buy groups: open, succeeded and expired show their steps and buttons', async ({ page, appUrl, loginAs }) => {
   await loginAs('13800000001')
   const cases: [string, boolean[], { invite: number; order: number; tuan: number }][] = [
     ['PT-DEMO-OPEN', [true, true, false], { invite: 1, order: 0, tuan: 1 }],

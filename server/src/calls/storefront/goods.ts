@@ -15,7 +15,6 @@ import {
   resolveKey,
   runningActivity,
   skuEntries,
-  specGroups,
   unixSeconds,
   yuan,
   type GoodsRow,
