@@ -112,7 +112,7 @@ async function main() {
   for (const ws of WORKSPACES) {
     await step(`type check: ${ws}`, NPM, ['run', 'typecheck', '-w', ws, '--if-present'])
   }
-  await step('lint', join(BIN, 'eslint'), ['app/src'])
+  await step('lint', join(BIN, 'eslint'), ['app/src', 'server', 'api', 'e2e', 'scripts'])
   for (const ws of UNIT_WORKSPACES) await unitTests(ws)
 
   // The browser tests use a build that reaches the server it was served from, with its
