@@ -106,8 +106,19 @@ export default defineConfig(
     rules: layerRule(above(['demo', 'app.ts', 'main.ts'], 'calls do not depend on the demo world or the app; take the leaf they need')),
   },
   {
-    files: ['server/src/{console,sandbox,socket,demo}/**/*.ts'],
+    files: ['server/src/{console,demo}/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: layerRule(above(['app.ts', 'main.ts'], 'this layer sits below the app')),
+  },
+  {
+    // The socket, the sandbox peers and the upload routes reach the domain, never the call handlers.
+    files: ['server/src/{sandbox,socket,video}/**/*.ts', 'server/src/uploads.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: layerRule(above(['calls', 'console', 'demo', 'app.ts', 'main.ts'], 'this layer takes what it shares with the calls from domain/ or a leaf')),
+  },
+  {
+    // Leaves at the ground: the time format, replies, server settings, money.
+    files: ['server/src/{time,replies,serverSettings,money}.ts'],
+    rules: layerRule({ group: ['./*'], message: 'a leaf imports no other server module' }),
   },
 )

@@ -9,7 +9,7 @@
 //     `appUrl(route?)` -> the app's address with a hash route (appUrl('pagesC/goods/goodsDetails?id=3'));
 //     `loginAs(phone?, route?)` logs a demo account in through GET /__test/login?phone= and stores its
 //     token, then opens `route` in a fresh document, so the app starts logged in on that page (demo
-//     accounts: DEMO_PHONES in server/src/db/demo/core.ts; 13800000001 is the default shopper); `tokenFor(phone?)`
+//     accounts: DEMO_PHONES in server/src/demo/core.ts; 13800000001 is the default shopper); `tokenFor(phone?)`
 //     only gets a token;
 //     `setFault(kind)` / `setXss(on)` switch the server's fault modes for this test only.
 //   - Helpers, all importable from '../fixtures.ts' too: `waitForTop(page, route)` waits until that route's page is the one showing

@@ -141,7 +141,7 @@ async function chatRun(browser, httpUrl, token, slowdown, pull) {
 async function serverHistory(tsImport) {
   const { openDatabase } = await tsImport('../server/src/db/index.ts', import.meta.url)
   const { seedPending } = await tsImport('../server/src/demo/seed.ts', import.meta.url)
-  const chat = await tsImport('../server/src/calls/messages/chatStore.ts', import.meta.url)
+  const chat = await tsImport('../server/src/domain/messages/chatStore.ts', import.meta.url)
   const db = openDatabase(':memory:')
   seedPending(db, { demoPassword: 'bench', now: new Date() })
   try {
