@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from '../../db/types.ts'
 import { makeServer, NOW, type TestServer } from '../../test/helpers.ts'
-import { cashCents, voucherCents } from '../../domain/ordering/balances.ts'
+import { cashCents, voucherCents } from './balances.ts'
 import {
   createPayment,
   issuePlatformToken,
@@ -11,7 +11,7 @@ import {
   settleByToken,
   settlePayment,
   settlePendingPayment,
-} from '../../domain/ordering/payments.ts'
+} from './payments.ts'
 
 let s: TestServer
 let db: Database
