@@ -1,5 +1,4 @@
 import type { Database } from '../db/types.ts'
-import type { ConnectionRate } from './frameRate.ts'
 import type { Connection, ConnectionRegistry } from './registry.ts'
 
 /** A parsed frame: a JSON record with a text `type`. */
@@ -15,7 +14,7 @@ export interface FrameContext {
   db: Database
   now: Date
   /** The sender's line cap: false (the line dropped, the sender told) when over it. */
-  rate: Pick<ConnectionRate, 'allowUser'>
+  rate: { allowUser(userId: number): boolean }
 }
 
 export type FrameHandler = (ctx: FrameContext) => void | Promise<void>
