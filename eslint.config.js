@@ -117,8 +117,8 @@ export default defineConfig(
     rules: layerRule(above(['calls', 'console', 'demo', 'app.ts', 'main.ts'], 'this layer takes what it shares with the calls from domain/ or a leaf')),
   },
   {
-    // Leaves at the ground: the time format, replies, server settings, money.
-    files: ['server/src/{time,replies,serverSettings,money}.ts'],
-    rules: layerRule({ group: ['./*'], message: 'a leaf imports no other server module' }),
+    // Leaves at the ground: the time format, replies, server settings, money, the refusal (which replies word).
+    files: ['server/src/{time,replies,serverSettings,money,refusal}.ts'],
+    rules: layerRule({ group: ['./*', '!./refusal.ts'], message: 'a leaf imports no other server module' }),
   },
 )

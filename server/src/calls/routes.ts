@@ -5,7 +5,8 @@ import { tokenFromRequest } from '../auth.ts'
 import { userForToken } from '../sessions.ts'
 import { validSignature } from '../signature.ts'
 import { HANDLERS } from './index.ts'
-import { BAD_SIGNATURE, EnvelopeError, NEED_LOGIN_MESS } from '../replies.ts'
+import { BAD_SIGNATURE, EnvelopeError, NEED_LOGIN_MESS, refusalEnvelope } from '../replies.ts'
+import { Refusal } from '../refusal.ts'
 import type { CallContext, CallTable } from './registry.ts'
 
 export const SERVER_ERROR: Envelope<null> = envelope(STATUS.serverError, '服务器错误', null)
@@ -50,7 +51,7 @@ export function registerCallRoutes(app: FastifyInstance, handlers: CallTable = H
       try {
         return await handler(ctx)
       } catch (err) {
-        if (err instanceof EnvelopeError) return err.envelope
+        if (err instanceof Refusal) return refusalEnvelope(err)
         req.log.error({ call: name, err: { message: (err as Error)?.message, stack: (err as Error)?.stack } }, 'call failed')
         reply.code(200)
         return SERVER_ERROR
