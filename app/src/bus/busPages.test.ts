@@ -27,7 +27,7 @@ describe('news lists', () => {
     ['notices', busNotice, 'pagesD/bus_lines/bus_notice', 'getGonggaoList', ['栖洛公交', '发表于 2025-06-01'], false],
     ['bus news', dynamicList, 'pagesD/dynamic/dynamic_list', 'dynamicList', ['热点播报', '栖洛公交', '发表于澜川 2025-06-01'], true],
   ] as const)('%s: bylines, header and tab bar; after the end the same page is asked again and appended', async (_n, page, path, call, byline, framed) => {
-    const { w, ctx, server, kit } = await mountPage(page, path, { hostLoad: true,
+    const { w, ctx, server, kit } = await mountPage(page, path, {
       answer: (s) => {
         s.answerOnce(call, news(1))
         s.answerOnce(call, news())
@@ -48,7 +48,7 @@ describe('news lists', () => {
   })
 
   it('the detail renders the article body through the sanitiser, and nothing for an unknown id', async () => {
-    const { w, server } = await mountPage(dynamicDetail, 'pagesD/dynamic/dynamic_detail', { hostLoad: true,
+    const { w, server } = await mountPage(dynamicDetail, 'pagesD/dynamic/dynamic_detail', {
       query: { id: '7' },
       answer: (s) => s.answer('dynamicDetail', ok({ ar_title: '不显示', ar_content: '<p>正文</p><img src=x onerror="window.__xss=1">' })),
     })
@@ -56,7 +56,7 @@ describe('news lists', () => {
     expect(w.find('[data-test="news-body"]').text()).toBe('正文')
     expect(w.find('[data-test="news-body"] img')?.attributes('onerror')).toBeUndefined()
     expect(w.text()).not.toContain('不显示')
-    const missing = await mountPage(dynamicDetail, 'pagesD/dynamic/dynamic_detail', { hostLoad: true,
+    const missing = await mountPage(dynamicDetail, 'pagesD/dynamic/dynamic_detail', {
       query: { id: '99' },
       answer: (s) => s.answer('dynamicDetail', { status: 422, mess: '文章不存在', data: null }),
     })
@@ -71,7 +71,7 @@ describe('a lost or empty load', () => {
     [dynamicDetail, 'pagesD/dynamic/dynamic_detail', 'dynamicDetail', ok({ ar_content: ' ' }), ok({ ar_content: '<p>正文</p>' }), 'news-body'],
     [ownerService, 'pagesD/owner-service/owner-service', 'getServiceCar', ok('none'), ok([goodsRow(1)]), 'goods-tile'],
   ] as const)('%#: "加载失败", then "暂无数据", each with a retry that asks again, then the content', async (page, path, call, empty, full, content) => {
-    const { w, server } = await mountPage(page, path, { hostLoad: true, query: { id: '7' },
+    const { w, server } = await mountPage(page, path, { query: { id: '7' },
       answer: (s) => {
         s.answerOnce(call, new Error('lost'))
         s.answerOnce(call, empty)
@@ -99,32 +99,32 @@ describe('operator pages', () => {
     [busTravel, 'pagesD/bus_lines/bus_travel', `${BUSSITE}/ch5/index.html?src=app_qiluo#!/linetransfer`],
     [ceshi, 'pagesD/ceshi/ceshi', `${SERVERTAPI}mobile/register/login`],
   ])('%# frames its address in a sandbox without the app origin', async (page, path, src) => {
-    const { w } = await mountPage(page, path, { hostLoad: true })
+    const { w } = await mountPage(page, path)
     const frame = w.find('[data-test="web-frame"]')
     expect(frame.attributes('src')).toBe(src)
     expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms')
   })
 
   it('car-owner services show every goods row, welfare-excluded ones too; a failure leaves none', async () => {
-    const { w, server } = await mountPage(ownerService, 'pagesD/owner-service/owner-service', { hostLoad: true,
+    const { w, server } = await mountPage(ownerService, 'pagesD/owner-service/owner-service', {
       answer: (s) => s.answer('getServiceCar', ok([goodsRow(1), goodsRow(2, { is_fl: 0 }), goodsRow(3)])),
     })
     expect(server.callsOf('getServiceCar')).toHaveLength(1)
     expect(w.findAll('[data-test="goods-tile"]')).toHaveLength(3)
-    const failed = await mountPage(ownerService, 'pagesD/owner-service/owner-service', { hostLoad: true,
+    const failed = await mountPage(ownerService, 'pagesD/owner-service/owner-service', {
       answer: (s) => s.answer('getServiceCar', { status: 500, mess: '', data: [goodsRow(1)] }),
     })
     expect(failed.w.findAll('[data-test="goods-tile"]')).toHaveLength(0)
   })
 
   it('union tiles stand in order and open nothing; the building picture comes from the API server', async () => {
-    const { w, kit } = await mountPage(labourUnion, 'pagesD/labour-union/labour-union', { hostLoad: true })
+    const { w, kit } = await mountPage(labourUnion, 'pagesD/labour-union/labour-union')
     const tiles = w.findAll('[data-test="union-tile"]')
     expect(tiles.map((t) => t.text())).toEqual(['教育培训', '信息发布', '政务系统', '工会之家'])
     expect(tiles[3].find('img').attributes('src')).toBe(`${STATICURL}edu_m4.png`)
     await tiles[0].trigger('click')
     expect(kit.nav.calls).toEqual([])
-    const b = await mountPage(building, 'pagesD/building/building', { hostLoad: true })
+    const b = await mountPage(building, 'pagesD/building/building')
     expect(b.w.find('[data-test="building-pic"]').attributes('src')).toBe(`${SERVERTAPI}staticimg/building.png`)
     expect(b.w.text()).toContain('正在努力建设中')
   })

@@ -17,7 +17,7 @@ const LOGGED_IN = { storage: { token: 't1' } }
 
 describe('ride coupon screen', () => {
   it('sends the coupon request first, then replaces itself with the login page when no token is stored', async () => {
-    const { server, kit } = await mountPage(find, 'pages/tabBar/find', { hostLoad: true, answer: (s) => s.answer('chDongTaiList', news()) })
+    const { server, kit } = await mountPage(find, 'pages/tabBar/find', { answer: (s) => s.answer('chDongTaiList', news()) })
     expect(server.calls.map((c) => c.name)).toContain('getBusCoupon')
     expect(kit.nav.calls).toEqual([expect.objectContaining({ kind: 'redirectTo', path: 'pagesB/login/login' })])
   })
@@ -28,7 +28,7 @@ describe('ride coupon screen', () => {
     ['empty', { nums: '' }],
     ['no reply data', null],
   ])('with nums %s reads 0 and refuses the code', async (_name, data) => {
-    const { w, kit } = await mountPage(find, 'pages/tabBar/find', { hostLoad: true,
+    const { w, kit } = await mountPage(find, 'pages/tabBar/find', {
       kit: LOGGED_IN,
       answer: (s) => s.answer('getBusCoupon', { status: 200, mess: '', data: data && { img: '', userid: 'c', ...data } }),
     })
@@ -39,7 +39,7 @@ describe('ride coupon screen', () => {
   })
 
   it('draws the code of the current reply anew at each opening; a failed status still fills the card', async () => {
-    const { w, ctx, server } = await mountPage(find, 'pages/tabBar/find', { hostLoad: true,
+    const { w, ctx, server } = await mountPage(find, 'pages/tabBar/find', {
       kit: LOGGED_IN,
       answer: (s) => {
         s.answerOnce('getBusCoupon', { status: 500, mess: '', data: { img: 'http://127.0.0.1/card.png', nums: 1, userid: 'code-1' } })
@@ -65,7 +65,7 @@ describe('ride coupon screen', () => {
   })
 
   it('the tab pull-down asks the coupon again', async () => {
-    const { ctx, server } = await mountPage(find, 'pages/tabBar/find', { hostLoad: true, kit: LOGGED_IN })
+    const { ctx, server } = await mountPage(find, 'pages/tabBar/find', { kit: LOGGED_IN })
     ctx.pullDown()
     await flushPromises()
     expect(server.callsOf('getBusCoupon')).toHaveLength(2)
@@ -73,13 +73,13 @@ describe('ride coupon screen', () => {
   })
 
   it('pages the route news from 0: no heading or footer for an empty first page', async () => {
-    const { w } = await mountPage(find, 'pages/tabBar/find', { hostLoad: true, kit: LOGGED_IN, answer: (s) => s.answer('chDongTaiList', news()) })
+    const { w } = await mountPage(find, 'pages/tabBar/find', { kit: LOGGED_IN, answer: (s) => s.answer('chDongTaiList', news()) })
     expect(w.text()).not.toContain('线路动态')
     expect(w.find('[data-test="ride-footer"]').exists()).toBe(false)
   })
 
   it('appends pages, shows "没有更多啦" after an empty page, then asks the same page again; one request in flight', async () => {
-    const { w, ctx, server, kit } = await mountPage(find, 'pages/tabBar/find', { hostLoad: true,
+    const { w, ctx, server, kit } = await mountPage(find, 'pages/tabBar/find', {
       kit: LOGGED_IN,
       answer: (s) => {
         s.answerOnce('chDongTaiList', news(1, 2))
@@ -110,7 +110,7 @@ describe('ride coupon screen', () => {
   })
 
   it('the ride page shows the same screen', async () => {
-    const { w } = await mountPage(takebus, 'pagesD/takebus/takebus', { hostLoad: true, kit: LOGGED_IN, answer: (s) => s.answer('getBusCoupon', ok({ nums: 3 })) })
+    const { w } = await mountPage(takebus, 'pagesD/takebus/takebus', { kit: LOGGED_IN, answer: (s) => s.answer('getBusCoupon', ok({ nums: 3 })) })
     expect(w.find('[data-test="ride-count"]').text()).toBe('数量：×3')
     expect(w.text()).toContain('我的乘车券')
   })
@@ -122,7 +122,7 @@ describe('ride coupon write-off screen', () => {
     ['an empty scan', [''], [], 0, ['核销码不能为空']],
     ['a cancelled dialog', ['rc1.x'], [false], 0, []],
   ])('%s sends nothing', async (_name, scans, answers, calls, toasts) => {
-    const { w, kit, server } = await mountPage(checkCoupon, 'pagesD/checkCoupon/checkCoupon', { hostLoad: true })
+    const { w, kit, server } = await mountPage(checkCoupon, 'pagesD/checkCoupon/checkCoupon')
     kit.scan.script(...(scans as (string | Error)[]))
     kit.ui.scriptModal(...(answers as boolean[]))
     await w.find('[data-test="scan-tile"]').trigger('click')
@@ -132,7 +132,7 @@ describe('ride coupon write-off screen', () => {
   })
 
   it('sends the scanned text unchanged after "确认核销码？" and shows each reply text, refusals alike', async () => {
-    const { w, kit, server } = await mountPage(checkCoupon, 'pagesD/checkCoupon/checkCoupon', { hostLoad: true,
+    const { w, kit, server } = await mountPage(checkCoupon, 'pagesD/checkCoupon/checkCoupon', {
       answer: (s) => {
         s.answerOnce('writeOffBusCoupon', { status: 200, mess: '核销成功', data: { nums: 4 } })
         s.answerOnce('writeOffBusCoupon', { status: 422, mess: '该乘车码已使用', data: null })

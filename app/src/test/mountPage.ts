@@ -20,14 +20,9 @@ export interface MountOptions {
   query?: Record<string, string>
   /** Scripts the server before the page loads. */
   answer?: (s: FakeServer) => void
-  /**
-   * Runs the load and show hooks as the page host does: just before the page mounts, so hooks that
-   * child components register come too late (default: after the mount).
-   */
-  hostLoad?: boolean
 }
 
-/** Prepares kit, server and store, mounts the page and runs its load and show hooks. */
+/** Prepares kit, server and store, mounts the page and runs its load and show hooks as the page host does. */
 export async function mountPage(page: Component, path: string, opts: MountOptions = {}): Promise<Mounted> {
   const kit = installFakeKit(opts.kit)
   const server = installFakeServer()
@@ -38,9 +33,8 @@ export async function mountPage(page: Component, path: string, opts: MountOption
   const w = mount(page, {
     global: { plugins: [pinia], provide: pageProvide(ctx), components: { loadMore } },
     attachTo: document.body,
-    ...(opts.hostLoad ? { props: { onVnodeBeforeMount: () => ctx.load() } } : {}),
+    props: { onVnodeBeforeMount: () => ctx.load(), onVnodeMounted: () => ctx.setUp() },
   })
-  if (!opts.hostLoad) ctx.load()
   await flushPromises()
   return { w, kit, server, ctx, pinia }
 }

@@ -31,6 +31,12 @@ export interface PageContext extends PageLifecycle {
   on<K extends PageHookKind>(kind: K, fn: Handlers[K]): () => void
   /** Runs the load hooks once with the query, then the show hooks when the page is on top. */
   load(): void
+  /**
+   * The page's tree is set up (its host saw it mount): until then a hook that a child registers
+   * after the load still gets the load (and the show when the page is on top); after it an onLoad
+   * can never run.
+   */
+  setUp(): void
   pullDown(): void
   stopPullDownRefresh(): void
   reachBottom(): void
@@ -43,12 +49,20 @@ export interface PageContextOptions {
   title?: string
   /** Whether the page is on top now (asked when it loads). */
   isTop?: () => boolean
+  /** No page host runs this context (a component used outside any page). */
+  detached?: boolean
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 
 const refreshingPages = new Set<PageContext>()
 let running: PageContext | null = null
+
+/** A hook that can never run: an error in development and tests, a logged fault in production. */
+function misplaced(message: string): void {
+  if (import.meta.env.DEV) throw new Error(`[page] ${message}`)
+  console.error(`[page] ${message}`)
+}
 
 export function createPageContext(opts: PageContextOptions = {}): PageContext {
   const handlers: { [K in PageHookKind]: Handlers[K][] } = {
@@ -64,14 +78,19 @@ export function createPageContext(opts: PageContextOptions = {}): PageContext {
   let loaded = false
   let shown = false
   let unloaded = false
+  let settingUp = true
   const query = { ...(opts.query ?? {}) }
 
   function run<K extends PageHookKind>(kind: K, ...args: Parameters<Handlers[K]>): unknown[] {
+    return runEach(kind, [...handlers[kind]], args)
+  }
+
+  function runEach(kind: PageHookKind, fns: unknown[], args: unknown[]): unknown[] {
     const prev = running
     running = ctx
     const results: unknown[] = []
     try {
-      for (const fn of [...handlers[kind]]) {
+      for (const fn of fns) {
         try {
           results.push((fn as (...a: unknown[]) => unknown)(...args))
         } catch (err) {
@@ -82,6 +101,23 @@ export function createPageContext(opts: PageContextOptions = {}): PageContext {
       running = prev
     }
     return results
+  }
+
+  // A hook registered after the page loaded: during the set-up it catches up at once.
+  function catchUp(kind: PageHookKind, fn: unknown): boolean {
+    if (kind === 'load') {
+      if (opts.detached) {
+        misplaced('onLoad outside a page can never run')
+        return true
+      }
+      if (!loaded) return false
+      if (unloaded) return true
+      if (!settingUp) misplaced(`onLoad registered after ${ctx.path} loaded can never run`)
+      runEach('load', [fn], [{ ...query }])
+      return true
+    }
+    if (kind === 'show' && shown && settingUp && !unloaded) runEach('show', [fn], [])
+    return false
   }
 
   const ctx: PageContext = {
@@ -98,6 +134,7 @@ export function createPageContext(opts: PageContextOptions = {}): PageContext {
     },
     on(kind, fn) {
       const list = handlers[kind] as unknown[]
+      if (catchUp(kind, fn)) return () => {}
       list.push(fn)
       return () => {
         const i = list.indexOf(fn)
@@ -109,6 +146,9 @@ export function createPageContext(opts: PageContextOptions = {}): PageContext {
       loaded = true
       run('load', { ...query })
       if (opts.isTop?.()) ctx.setTop(true)
+    },
+    setUp() {
+      settingUp = false
     },
     setTop(top) {
       if (!loaded || unloaded || top === shown) return
@@ -157,7 +197,7 @@ export function pageProvide(ctx: PageContext): Record<symbol, PageContext> {
 /** The context of the page this component belongs to (a detached one outside a page host). */
 export function usePageContext(): PageContext {
   const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
-  return ctx ?? createPageContext()
+  return ctx ?? createPageContext({ detached: true })
 }
 
 /** The page a call made outside setup refers to: the one running a hook now, else the top page. */

@@ -25,7 +25,7 @@ async function typeCode(text: string): Promise<void> {
 
 describe('verification hub', () => {
   it('an empty code toasts "核销码不能为空" and asks nothing; a code with blanks goes unchanged', async () => {
-    const { w, kit, server } = await mountPage(checkorder, 'pagesC/order/checkorder', { hostLoad: true,
+    const { w, kit, server } = await mountPage(checkorder, 'pagesC/order/checkorder', {
       answer: (s) => s.answer('checkOrderDetail', ok({ ordernumber: 'ZT1' })),
     })
     await w.find('[data-test="entry-code"]').trigger('click')
@@ -48,7 +48,7 @@ describe('verification hub', () => {
   })
 
   it('a scan looks up at once without the popup, keeps its code for the popup, and an empty or cancelled scan asks nothing', async () => {
-    const { w, kit, server } = await mountPage(checkorder, 'pagesC/order/checkorder', { hostLoad: true,
+    const { w, kit, server } = await mountPage(checkorder, 'pagesC/order/checkorder', {
       answer: (s) => s.answer('checkOrderDetail', ok({ ordernumber: 'ZT2' })),
     })
     kit.scan.script(new Error('cancel'), '', '100000000001')
@@ -99,7 +99,7 @@ describe('verification detail', () => {
     [2, ['创建时间 A1', '付款时间 P1']],
     [4, ['创建时间 A1', '付款时间 P1', '发货时间 F1', '收货时间 C1']],
   ])('filter %i shows its times', async (filter, times) => {
-    const { w } = await mountPage(checkorderDetail, 'pagesC/order/checkorderDetail', { hostLoad: true,
+    const { w } = await mountPage(checkorderDetail, 'pagesC/order/checkorderDetail', {
       query: { order_num: 'ZT5' },
       answer: (s) => s.answer('checkOrderInfo', detail({ filter })),
     })
@@ -112,7 +112,7 @@ describe('verification detail', () => {
   })
 
   it('confirms, toasts the reply, reloads and then reads "已核销"; the pick-up points open and close', async () => {
-    const { w, kit, server } = await mountPage(checkorderDetail, 'pagesC/order/checkorderDetail', { hostLoad: true,
+    const { w, kit, server } = await mountPage(checkorderDetail, 'pagesC/order/checkorderDetail', {
       query: { order_num: 'ZT5' },
       answer: (s) => {
         s.answerOnce('checkOrderInfo', detail())
@@ -139,7 +139,7 @@ describe('verification detail', () => {
   })
 
   it('a refused order shows "加载失败" and no order reads "暂无数据", each retry asking again until the order comes', async () => {
-    const { w, server } = await mountPage(checkorderDetail, 'pagesC/order/checkorderDetail', { hostLoad: true,
+    const { w, server } = await mountPage(checkorderDetail, 'pagesC/order/checkorderDetail', {
       query: { order_num: 'X' },
       answer: (s) => {
         s.answerOnce('checkOrderInfo', { status: 422, mess: '该订单不属于本店', data: null })
@@ -164,7 +164,7 @@ describe('verification detail', () => {
 describe('verification records', () => {
   it('pages from 1 by tens, one request in flight, and the pull-down starts again', async () => {
     const row = (n: number) => ({ ordernumber: `ZT${n}`, thumb_url: '', goods_name: '帆布包', contacts: '王建国', telephone: '138', check_time: 'T' })
-    const { w, ctx, server } = await mountPage(checkorderList, 'pagesC/order/checkorderList', { hostLoad: true,
+    const { w, ctx, server } = await mountPage(checkorderList, 'pagesC/order/checkorderList', {
       answer: (s) => s.answer('checkOrderList', (c) => ok(Number(c.body.page) === 1 ? Array.from({ length: 10 }, (_, i) => row(i + 1)) : [])),
     })
     expect(w.findAll('[data-test="record"]')[0].text()).toContain('订单编号:ZT1')
