@@ -77,3 +77,16 @@ test('the audience room plays the stream, shows a gift in the strip, and a follo
   await page.reload()
   await expect((await waitForTop(page, AUDIENCE)).locator('[data-test="au-follow"]')).toHaveText('已关注')
 })
+
+for (const entry of [
+  { name: '鲜果直播间', route: VIEWER, shows: '[data-test="lp-room-id"]', text: '房间ID：100002' },
+  { name: '短视频', route: 'pagesB/shortVideo/appShortVideo', shows: '[data-test="sv-title"]', text: /\S/ },
+]) {
+  test(`a shopper finds ${entry.name} on the home menu and opens it`, async ({ page, loginAs }) => {
+    await loginAs(undefined, 'pages/tabBar/home')
+    const home = await waitForTop(page, 'pages/tabBar/home')
+    await tap(page, home.locator('[data-test="menu"]', { hasText: entry.name }))
+    const opened = await waitForTop(page, entry.route)
+    await expect(opened.locator(entry.shows).first()).toHaveText(entry.text)
+  })
+}

@@ -29,6 +29,12 @@ export function livePictures(): { path: string; width: number; height: number }[
   ]
 }
 
+/** Home menu entries into shop 2's live room and into the short-video pager. */
+export const LIVE_MENU = [
+  { id: 14, name: '鲜果直播间', url: '/platforms/live-player?shop_id=2', picture: 'browse/menu/6.png' },
+  { id: 15, name: '短视频', url: '/pagesB/shortVideo/appShortVideo', picture: 'browse/menu/9.png' },
+] as const
+
 export const liveSeeds: DemoSeed[] = [
   {
     id: 'live-1',
@@ -59,6 +65,13 @@ export const liveSeeds: DemoSeed[] = [
       const coins = db.prepare('INSERT INTO live_coins (user_id, coins) VALUES (?, ?)')
       coins.run(1, 1000)
       coins.run(2, 30)
+    },
+  },
+  {
+    id: 'live-2',
+    run: (db) => {
+      const menu = db.prepare('INSERT INTO menu_entries (id, place, image_path, menu_name, menu_url, menu_url_type, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      for (const m of LIVE_MENU) menu.run(m.id, 'menu', m.picture, m.name, m.url, '', m.id)
     },
   },
 ]
