@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPageContext, pageProvide } from '@/kit'
 import { installFakeKit, resetKit, type FakeKit } from '@/kit/testing'
 import { KEY } from '@/session/keys'
 import { STATICURL } from '@/config'
@@ -7,11 +8,13 @@ import publicHeader from './publicHeader.vue'
 import publicHeader2 from './publicHeader2.vue'
 
 const getAdByTag = vi.fn()
-vi.mock('@/net/request', () => ({ api: { getAdByTag: (p: unknown) => getAdByTag(p) } }))
+const xiaoxi = vi.fn()
+vi.mock('@/net/request', () => ({ api: { getAdByTag: (p: unknown) => getAdByTag(p), xiaoxi: () => xiaoxi() } }))
 
 let kit: FakeKit
 beforeEach(() => {
   getAdByTag.mockResolvedValue({ status: 200, mess: '', data: [] })
+  xiaoxi.mockResolvedValue({ status: 200, mess: '', data: 0 })
 })
 afterEach(() => resetKit())
 
@@ -33,11 +36,19 @@ describe.each([
     expect(kit.nav.calls.map((c) => [c.kind, c.path, c.query])).toEqual([['navigateTo', 'pagesC/search/searchAll', {}]])
   })
 
-  it('the bell opens the message centre; its badge reads 18 while a login is stored', async () => {
+  it('the bell opens the message centre; its badge is the unread count, asked each time the page shows', async () => {
     kit = installFakeKit({ storage: { [KEY.token]: 'tok' } })
-    const w = mount(header)
+    xiaoxi.mockResolvedValue({ status: 200, mess: '', data: 5 })
+    const ctx = createPageContext({ path: 'pagesC/shop/shopList', isTop: () => true })
+    const w = mount(header, { global: { provide: pageProvide(ctx) } })
+    ctx.load()
     await flushPromises()
-    expect(w.find('[data-test="bell"] .van-badge').text()).toBe('18')
+    expect(w.find('[data-test="bell"] .van-badge').text()).toBe('5')
+    xiaoxi.mockResolvedValue({ status: 200, mess: '', data: 0 })
+    ctx.setTop(false)
+    ctx.setTop(true)
+    await flushPromises()
+    expect(w.find('[data-test="bell"] .van-badge').exists()).toBe(false)
     await w.find('[data-test="bell"]').trigger('click')
     expect(kit.nav.last()).toMatchObject({ kind: 'navigateTo', path: 'pagesB/message/message', query: {} })
   })
