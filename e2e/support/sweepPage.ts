@@ -186,27 +186,31 @@ async function rawTexts(page: Page, path: string): Promise<string[]> {
   return [...new Set(text.match(RAW_TEXT) ?? [])]
 }
 
-/** Opens a route by hash link and works it: scroll to the end, pull down, tap the first buttons. */
 /** The route of the page on top, read off the address. */
 async function topPath(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''))
 }
 
 /** Opens a route by hash link and works it: scroll to the end, pull down, tap the first buttons. */
+/**
+ * Opens a route by hash link in a freshly loaded app and waits until its requests settle; returns
+ * the route of the page on top (a page that needs a login may have replaced itself with the login page).
+ */
+export async function openRoute(page: Page, baseUrl: string, link: string, fallback: string): Promise<string> {
+  // A fresh query each time makes the browser load the app anew, not only move the hash.
+  await page.goto(`${baseUrl}/?sweep=${++visits}#/${link}`)
+  await page.locator('.page-host:visible').first().waitFor({ state: 'visible', timeout: 6_000 })
+  await settle(page)
+  const top = await topPath(page)
+  const path = (await pageHost(page, top).count()) > 0 ? top : fallback
+  await pageHost(page, path).last().waitFor({ state: 'visible', timeout: 6_000 })
+  return path
+}
+
+/** Opens a route by hash link and works it: scroll to the end, pull down, tap the first buttons. */
 export async function visit(w: Worker, baseUrl: string, route: SweepRoute): Promise<VisitResult> {
   const { page } = w
-  // A fresh query each time makes the browser load the app anew, not only move the hash.
-  const url = `${baseUrl}/?sweep=${++visits}#/${route.link}`
-  const open = async (): Promise<string> => {
-    await page.goto(url)
-    await page.locator('.page-host:visible').first().waitFor({ state: 'visible', timeout: 6_000 })
-    await settle(page)
-    // A page that needs a login may have replaced itself with the login page: work the page on top.
-    const top = await topPath(page)
-    const path = (await pageHost(page, top).count()) > 0 ? top : route.path
-    await pageHost(page, path).last().waitFor({ state: 'visible', timeout: 6_000 })
-    return path
-  }
+  const open = () => openRoute(page, baseUrl, route.link, route.path)
   const path = await open()
   const host = pageHost(page, path).last()
   const landed = page.url()

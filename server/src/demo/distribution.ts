@@ -87,4 +87,11 @@ export const distributionSeeds: DemoSeed[] = [
       })
     },
   },
+  {
+    // Every demo account without a picture of its own gets one of the three demo avatars.
+    id: 'distribution-2',
+    run: (db) => {
+      db.prepare("UPDATE users SET headimgurl = 'goods/avatar-' || (((id - 1) % 3) + 1) || '.png' WHERE headimgurl IS NULL OR headimgurl = ''").run()
+    },
+  },
 ]

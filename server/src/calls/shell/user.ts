@@ -4,6 +4,7 @@ import type { Database, User } from '../../db/types.ts'
 import { defineCalls, ok } from '../registry.ts'
 import { centsToYuan } from '../../money.ts'
 import { walletCents } from '../../domain/ordering/balances.ts'
+import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import type {
   MemberPrivilege,
   ShopApplyState,
@@ -101,7 +102,7 @@ export function userRecord(db: Database, user: User, origin: string): UserInfo {
     username: user.username,
     user_name: user.user_name,
     phone: user.phone,
-    headimgurl: absoluteUrl(origin, user.headimgurl),
+    headimgurl: pictureUrl(origin, user.headimgurl),
     card: user.card,
     rank: user.rank,
     integral: user.integral,

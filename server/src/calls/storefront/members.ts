@@ -118,7 +118,7 @@ export const memberCalls = defineCalls({
     const user = requireUser()
     const row = db.prepare('SELECT integral FROM users WHERE id = ?').get(user.id) as { integral: number }
     const data: { user: ScoreUser } = {
-      user: { headimgurl: absoluteUrl(origin, user.headimgurl), integral: row.integral, user_name: user.user_name },
+      user: { headimgurl: pictureUrl(origin, user.headimgurl), integral: row.integral, user_name: user.user_name },
     }
     return ok(data, '获取成功')
   },
