@@ -37,6 +37,11 @@ const ROLE_QUERIES: Record<string, string> = {
   'pagesC/shop/storeDetails': 'shop_id=2',
   'pagesC/shop/shopIntroduce': 'shop_id=2',
   'pagesD/team_mess/team_mess': 'user_id=2',
+  'pagesB/seller/refundInfo': 'th_order_id=3',
+  'pagesC/order/checkorderDetail': 'order_num=ZT20250611002',
+  'pagesC/goods/assemble': 'order_num=PT-DEMO-OPEN',
+  // order 4 is SH20250525004, paid
+  'pagesD/view_order/vorderDetail': 'id=4',
 }
 
 /** The link a role opens the route with. */
