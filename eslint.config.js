@@ -20,6 +20,7 @@ function above(names, message) {
   return { group: names.flatMap((n) => (n.endsWith('.ts') ? [`**/${n}`, `./${n}`] : [`**/${n}/*`, `./${n}/*`])), message }
 }
 const layerRule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+const PAGE_HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom', 'onBackPress', 'onNavigationBarButtonTap']
 
 export default defineConfig(
   { ignores: ['**/dist/**', '**/node_modules/**', 'e2e/artifacts/**', 'server/static/**', 'server/data/**'] },
@@ -60,6 +61,15 @@ export default defineConfig(
     files: ['app/src/kit/**/*.ts', 'app/src/kit/**/*.vue'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/net', '@/net/*', '**/net/*'], message: 'the kit does not depend on the request client; give it what it needs at start-up' }] }],
+    },
+  },
+  {
+    // Page hooks run only for a page and the components inside it: start-up, store, request client and
+    // the other modules outside every page would register them where they can never run.
+    files: ['app/src/{main,App}.{ts,vue}', 'app/src/{startup,store,net,session,utils,locale}/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@/kit', importNames: PAGE_HOOKS, message: 'page hooks belong to a page or a component inside one' }] }],
     },
   },
   {

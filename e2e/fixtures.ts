@@ -35,6 +35,9 @@
 //     useLoadStatus, or pagingStatus for a usePaging list) with its retry. Every built page must also
 //     cover the home tab beneath it (tests/stack.test.ts). Run one page's pairs with
 //     `-g "pagesC/order/allOrder "` (the trailing space keeps longer names out).
+//   - Every built page also joins tests/pagesLoad.test.ts: opened as the role it is for
+//     (support/routeRoles.ts, with the role's own record ids), it must stop loading within a few
+//     seconds, send a call of its own (or be listed as asking nothing on open) and draw no broken picture.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'

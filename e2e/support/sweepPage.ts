@@ -4,8 +4,8 @@ import { pull } from '../gestures.ts'
 import { pageHost } from './app.ts'
 import type { SweepRoute } from './sweepRoutes.ts'
 
-/** Console lines of the app's global handlers and of the page frame when a page fails to open. */
-const ERROR_LINE = /^\[(app|page)\] (error in|uncaught error|unhandled rejection|cannot open|cannot load)/
+/** Console lines of the app's global handlers and of the page frame when a page fails to open or a hook can never run. */
+const ERROR_LINE = /^\[(app|page)\] (error in|uncaught error|unhandled rejection|cannot open|cannot load|misplaced hook)/
 
 /** How many buttons of a page are tapped. */
 export const TAPS = 3

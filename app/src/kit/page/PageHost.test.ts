@@ -43,7 +43,12 @@ function logPage(name: string) {
   })
 }
 
+/** A page whose hooks all live in a child component, as a shared list registers them. */
+const rankingList = logPage('ranking')
+const childHooked = defineComponent({ setup: () => () => h('section', [h(rankingList)]) })
+
 const pages: Record<string, PageLoader> = {
+  'rank_integral/rank_integral': async () => ({ default: childHooked }),
   'tabBar/home': async () => ({ default: logPage('home') }),
   'tabBar/cart': async () => ({ default: logPage('cart') }),
   'goods/goodsDetails': async () => ({ default: logPage('goods') }),
@@ -104,6 +109,24 @@ describe('page hooks', () => {
       'goods:show',
       'goods:unload',
       'home:show',
+    ])
+  })
+
+  it('runs the hooks a child component registers as the page\'s own', async () => {
+    navigateTo('/pagesD/rank_integral/rank_integral?from=my')
+    await settle()
+    navigateTo('pagesB/my/aboutUs')
+    await settle()
+    navigateBack()
+    await settle()
+    navigateBack()
+    await settle()
+    expect(log.filter((l) => l.startsWith('ranking'))).toEqual([
+      'ranking:load:{"from":"my"}',
+      'ranking:show',
+      'ranking:hide',
+      'ranking:show',
+      'ranking:unload',
     ])
   })
 

@@ -60,8 +60,8 @@ let running: PageContext | null = null
 
 /** A hook that can never run: an error in development and tests, a logged fault in production. */
 function misplaced(message: string): void {
-  if (import.meta.env.DEV) throw new Error(`[page] ${message}`)
-  console.error(`[page] ${message}`)
+  if (import.meta.env.DEV) throw new Error(`[page] misplaced hook: ${message}`)
+  console.error(`[page] misplaced hook: ${message}`)
 }
 
 export function createPageContext(opts: PageContextOptions = {}): PageContext {
