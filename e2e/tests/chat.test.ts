@@ -77,3 +77,14 @@ test('a shopper asks shop 1\'s service from goods detail; the service sees the b
   }
   await expect(chat.locator('.bubble-row--partner [data-test="bubble-text"]').last()).toHaveText('可以的，下午三点后到场站取货。')
 })
+
+test('the bell carries one unread count: the home tab and an inner page\'s header agree', async ({ page, loginAs }) => {
+  await loginAs(undefined, 'pages/tabBar/home')
+  const home = await waitForTop(page, 'pages/tabBar/home')
+  const homeBadge = home.locator('[data-test="bell"] .van-badge')
+  await expect(homeBadge).toHaveText(/^[1-9]\d*$/)
+  const count = await homeBadge.innerText()
+  await tap(page, home.locator('[data-test="menu"]', { hasText: '店铺街' }))
+  const street = await waitForTop(page, 'pagesC/shop/shopList')
+  await expect(street.locator('[data-test="bell"] .van-badge')).toHaveText(count)
+})
