@@ -1,9 +1,9 @@
 // Whom each route is for: the demo account a user of that role signs in with, and the query that
 // gives the page something of that account's to show.
-import { LIVE_STAFF_PHONES } from '../../server/src/db/demo/live.ts'
-import { CHECKER_PHONE } from '../../server/src/db/demo/busServices.ts'
-import { STAFF_DEMO } from '../../server/src/db/demo/staff.ts'
-import { DEMO_PHONES } from '../../server/src/db/demo/core.ts'
+import { LIVE_STAFF_PHONES } from '../../server/src/demo/live.ts'
+import { CHECKER_PHONE } from '../../server/src/demo/busServices.ts'
+import { STAFF_DEMO } from '../../server/src/demo/staff.ts'
+import { DEMO_PHONES } from '../../server/src/demo/core.ts'
 import type { SweepRoute } from './sweepRoutes.ts'
 
 export type Role = 'shopper' | 'merchant' | 'checker' | 'lead viewer' | 'staff'
