@@ -1,5 +1,6 @@
 import { cancelled, confirmed } from './types'
 import type { ModalResult, UiService } from './types'
+import { announce } from './announce'
 
 type VantUi = typeof import('./webVant')
 let vant: VantUi | null = null
@@ -70,9 +71,11 @@ export function createWebUi(): UiService {
         wordBreak: 'break-word',
         forbidClick: false,
       } as const
+      announce(req.title)
       withVant((v) => v.showToast(options))
     },
     showLoading(req) {
+      announce(req.title || '加载中')
       loading = true
       const round = ++loadingRound
       const options = {
