@@ -1,5 +1,5 @@
 // Pop-ups (Vant's popup, dialog, action sheet) take the focus when they open and give it back
-// to what had it when they close. Toasts are popups too, but never take the focus.
+// to what had it when they close; Vant's close icon gets its name. Toasts are popups too, but never take the focus.
 const POPUP = '.van-popup:not(.van-toast)'
 
 const openers = new Map<HTMLElement, HTMLElement | null>()
@@ -13,6 +13,7 @@ function sync(): void {
     if (openers.has(el) || !isShown(el)) continue
     const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
     openers.set(el, active && !el.contains(active) ? active : null)
+    el.querySelector('.van-popup__close-icon:not([aria-label])')?.setAttribute('aria-label', '关闭')
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true })
   }
   for (const [el, opener] of openers) {
