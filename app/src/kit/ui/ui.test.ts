@@ -62,6 +62,26 @@ describe('toast and loading (Vant)', () => {
     expect(isLoading()).toBe(false)
   })
 
+  it('what the toast and the loading indicator show is read out by the live region, a repeat too', async () => {
+    vi.useFakeTimers()
+    try {
+      const region = () => $('[role="status"][aria-live="polite"]')
+      showLoading('上传中')
+      vi.advanceTimersByTime(60)
+      expect(region()?.textContent).toBe('上传中')
+      showToast('核销成功')
+      expect(region()?.textContent).toBe('')
+      vi.advanceTimersByTime(60)
+      expect(region()?.textContent).toBe('核销成功')
+      showToast('核销成功')
+      vi.advanceTimersByTime(60)
+      expect(region()?.textContent).toBe('核销成功')
+      expect(document.body.querySelectorAll('[role="status"]').length).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a toast lasts 1500 ms by default', async () => {
     vi.useFakeTimers()
     try {
