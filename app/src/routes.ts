@@ -7,6 +7,8 @@ export interface TitleButton {
   side: 'left' | 'right'
   kind?: 'close' | 'share'
   width?: number
+  /** What a screen reader calls a button that shows no text. */
+  name?: string
 }
 
 /** How a page's frame behaves. */
@@ -123,7 +125,7 @@ export const ROUTES: RouteRow[] = [
   row('pagesB/my/expressLogistics', '%page.填写退货物流%'),
   row('pagesB/shortVideo/appShortVideo', '%page.短视频%', { transparentBar: true, autoBackButton: true }, NATIVE),
   row('pagesB/shortVideo/postVideo', '%page.发布短视频%', TRANSPARENT),
-  row('pagesB/member/member', '%page.会员%', { buttons: [{ side: 'right', width: 100 }] }),
+  row('pagesB/member/member', '%page.会员%', { buttons: [{ side: 'right', width: 100, name: '会员等级规则' }] }),
   row('pagesB/comment/addGoodsComment', '%page.商品评价%'),
   row('pagesB/comment/myGoodsCommentList', '%page.我的评价%', PULL),
   // pagesC

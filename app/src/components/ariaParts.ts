@@ -46,3 +46,8 @@ export function chosenRating(label: string, count = 5): AriaParts {
   for (let i = 1; i <= count; i++) parts[`.van-rate__item:nth-child(${i})`] = { 'aria-label': `${i}星` }
   return parts
 }
+
+/** A paged list: its retry text is a button, which a feed may not hold; the cards stay articles. */
+export function pagedList(): AriaParts {
+  return { ':scope': { role: null } }
+}
