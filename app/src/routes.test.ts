@@ -66,7 +66,7 @@ describe('route table', () => {
       { side: 'left', kind: 'close' },
       { side: 'right', kind: 'share' },
     ])
-    expect(w('pagesB/member/member').buttons).toEqual([{ side: 'right', width: 100 }])
+    expect(w('pagesB/member/member').buttons).toEqual([{ side: 'right', width: 100, name: '会员等级规则' }])
     expect(w('pagesC/wallet/withdraw').buttons?.[0].text).toBe('%page.提现记录%')
     expect(w('pages/tabBar/category').disableScroll).toBe(true)
   })
