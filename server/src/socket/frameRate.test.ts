@@ -4,7 +4,7 @@ import type { Database } from '../db/types.ts'
 import { SERVICE_ACCOUNTS } from '../demo/messages.ts'
 import { createSession } from '../sessions.ts'
 import { APP_FRAMES } from './appFrames.ts'
-import { FLOOD_CLOSE, FrameRate, TOO_FAST } from './frameRate.ts'
+import { FLOOD_CLOSE, FrameRate, TOO_FAST, WORK_FACTOR } from './frameRate.ts'
 import type { Connection } from './registry.ts'
 import { startSocketServer, type SocketServer } from './server.ts'
 import { connectClient, settle, type TestClient } from './testClient.ts'
@@ -109,13 +109,39 @@ describe('line caps on the app socket', () => {
     if (kind === 'say') expect(storedChat() - before).toBeLessThanOrEqual(LIMITS.burst)
   })
 
-  it('caps only lines: heartbeats and other frames pass however many come', async () => {
+  it('heartbeats pass however many come', async () => {
     const sender = await member(SHOPPER)
     for (let i = 0; i < 30; i++) sender.c.send({ type: 'heartbeat' })
     sender.c.send({ type: 'chatlist', data: { fromid: sender.token } })
     await sender.c.next('chatlist')
     expect(sender.c.take('heartbeat')).toHaveLength(30)
     expect(sender.c.take('notice')).toEqual([])
+  })
+
+  it('other frames that read or announce have a wider cap: over it they are dropped, far over it the connection is closed', async () => {
+    const sender = await member(SHOPPER)
+    const cap = WORK_FACTOR * LIMITS.burst - 2 // less what joining took
+    const history = () => sender.c.send({ type: 'history', data: { fromid: sender.token, toid: String(service) } })
+    for (let i = 0; i < cap; i++) history()
+    await settle(150)
+    expect(sender.c.take('history')).toHaveLength(cap)
+    expect(sender.c.take('notice')).toEqual([])
+    for (let i = 0; i < 3; i++) history()
+    await settle(150)
+    expect(sender.c.take('history')).toEqual([])
+    expect(sender.c.take('notice').map((f) => f.msg)).toEqual([TOO_FAST])
+    const closed = new Promise<number>((res) => sender.c.ws.once('close', (code) => res(code)))
+    for (let i = 0; i < 500; i++) history()
+    expect(await closed).toBe(FLOOD_CLOSE)
+  })
+
+  it('a viewer who binds the room again and again is announced to the room once', async () => {
+    const listener = await member(LISTENER)
+    const viewer = await member(SHOPPER)
+    expect(listener.c.take('notice')).toHaveLength(1)
+    for (let i = 0; i < 8; i++) viewer.c.send({ type: 'bindlive_id', id: viewer.token, room: ROOM, client_id: viewer.c.clientId })
+    await settle(150)
+    expect(listener.c.take('notice')).toEqual([])
   })
 })
 

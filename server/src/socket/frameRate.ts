@@ -1,10 +1,17 @@
 // Caps on chat lines: a token bucket per connection and one per user. A line over either cap is dropped
 // and its sender told so (at most once a second); a connection that keeps going far over is closed.
+// The other frames that read or announce (history, room joins, gifts…) have a wider cap per connection.
 import { noticeFrame } from './frames.ts'
 import type { Connection } from './registry.ts'
 
 /** Frame types whose senders are capped. */
 export const RATE_LIMITED: ReadonlySet<string> = new Set(['say', 'livesay'])
+
+/** Frames that cost nothing to answer and pass however many come. */
+export const UNCAPPED: ReadonlySet<string> = new Set(['heartbeat', 'ping'])
+
+/** How many times the line caps the other frames get. */
+export const WORK_FACTOR = 4
 
 export const TOO_FAST = '发言太频繁，请稍后再试'
 
@@ -96,6 +103,7 @@ export class FrameRate {
 /** The caps as one connection meets them. */
 export class ConnectionRate {
   private readonly lines: TokenBucket
+  private readonly work: TokenBucket
   private readonly slack: TokenBucket
   private lastNotice = -Infinity
 
@@ -106,12 +114,18 @@ export class ConnectionRate {
     const { perSecond, burst, closeAfter } = rate.limits
     const now = rate.now()
     this.lines = new TokenBucket(perSecond, burst, now)
+    this.work = new TokenBucket(perSecond * WORK_FACTOR, burst * WORK_FACTOR, now)
     this.slack = new TokenBucket(perSecond, closeAfter, now)
   }
 
   /** The connection's own cap, checked before any work on the frame. */
   allowFrame(): boolean {
     return this.lines.take(this.rate.now()) || this.over()
+  }
+
+  /** The connection's wider cap on its other frames, but the uncapped ones. */
+  allowOther(): boolean {
+    return this.work.take(this.rate.now()) || this.over()
   }
 
   /** The sender's cap across all their connections, once the handler knows who sends. */

@@ -192,8 +192,10 @@ export const liveRoomFrames = defineFrames({
       return
     }
     const rooms = liveRoomsOf(db)
+    // Binding the same room as the same viewer again announces nothing.
+    const again = rooms.member(room.room, conn)?.userId === (user?.id ?? null)
     rooms.join(room.room, conn, user?.id ?? null)
-    if (user) {
+    if (user && !again) {
       rooms.broadcast(room.room, {
         type: 'notice',
         msg: `${displayName(user)} 进入了直播间`,

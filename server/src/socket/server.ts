@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import type { Database } from '../db/types.ts'
 import { coreFrames } from './core.ts'
-import { FrameRate, RATE_LIMITED, type RateLimits } from './frameRate.ts'
+import { FrameRate, RATE_LIMITED, UNCAPPED, type RateLimits } from './frameRate.ts'
 import { parseFrame, type FrameHandler, type FrameTable } from './frames.ts'
 import { ConnectionRegistry, type Connection } from './registry.ts'
 import { watchSocketFaults, type FaultState } from '../faults/index.ts'
@@ -89,7 +89,7 @@ export function startSocketServer(opts: SocketOptions): Promise<SocketServer> {
       if (!frame) return
       const handler = handlers.get(frame.type)
       if (!handler) return
-      if (RATE_LIMITED.has(frame.type) && !connRate.allowFrame()) return
+      if (RATE_LIMITED.has(frame.type) ? !connRate.allowFrame() : !UNCAPPED.has(frame.type) && !connRate.allowOther()) return
       Promise.resolve()
         .then(() => handler({ frame, conn, registry, db: opts.db, now: now(), rate: connRate }))
         .catch((err: Error) => opts.onError?.(err))
