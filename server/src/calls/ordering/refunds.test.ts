@@ -207,6 +207,16 @@ describe('refunded or disputed goods are not handed over', () => {
     expect(snapshot(o)).toEqual(before)
   })
 
+  it('verification of a pick-up order of a failed team buy is refused, and its refund still pays', async () => {
+    const o = order({ goodsType: 2, teamFailed: true })
+    const before = snapshot(o)
+    const replies = await Promise.all([verify(o), verify(o)])
+    for (const r of replies) expect(r).toMatchObject({ status: 422, mess: '拼团未成功，不能核销' })
+    expect(snapshot(o)).toEqual(before)
+    expect((await call(s.app, 'exchange', { order_num: o.no }, buyer)).mess).toBe('退款成功，款项将原路退回')
+    expect(wallet().vouchers).toBe(before.wallet.vouchers + 4200)
+  })
+
   it.each(holds)('shipping of an express order with %s', async (_l, lines, prepare, mess) => {
     const o = order({ lines })
     await prepare(o)

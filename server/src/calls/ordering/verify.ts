@@ -8,6 +8,7 @@ import { orderPickupPoints } from './orders.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { HOLD_MESS, orderHold } from '../afterSales/orderHolds.ts'
 import { localDateTime } from '../../time.ts'
+import { TEAM } from '../../domain/ordering/orderStates.ts'
 
 const MAX_CODE = 32
 const MAX_ORDER_NUMBER = 40
@@ -24,6 +25,7 @@ export const VERIFY_MESS = {
   unpaid: '该订单尚未支付',
   closed: '该订单已关闭',
   verified: '该订单已核销',
+  teamFailed: '拼团未成功，不能核销',
   done: '核销成功',
 } as const
 
@@ -37,6 +39,7 @@ type OrderRow = Record<string, unknown> & {
   paid_at: string | null
   shipped_at: string | null
   received_at: string | null
+  pinzhuangtai: number
 }
 
 /** A stored time as "YYYY-MM-DD HH:mm:ss" in server-local time; '' for no time. */
@@ -78,6 +81,8 @@ function assertVerifiable(db: Database, order: OrderRow | undefined, shop: numbe
   const verified = checkedAt(db, order.id) !== null
   if (open && (verified || order.filter === 4)) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.verified)
   if (!verified && order.filter >= 5) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.closed)
+  // A failed team buy is refunded, not handed over.
+  if (open && order.pinzhuangtai === TEAM.refundDue) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.teamFailed)
   const hold = open ? orderHold(db, order.id) : null
   if (hold) throw new EnvelopeError(STATUS.invalid, `${HOLD_MESS[hold]}，不能核销`)
 }
