@@ -135,11 +135,30 @@ describe('line caps on the app socket', () => {
     expect(await closed).toBe(FLOOD_CLOSE)
   })
 
+  it('a viewer flooding room binds from a fresh connection is announced at most once', async () => {
+    const listener = await member(LISTENER)
+    const token = createSession(db, SHOPPER)
+    const c = await connectClient(server.url)
+    open.push(c)
+    const closed = new Promise<number>((res) => c.ws.once('close', (code) => res(code)))
+    for (let i = 0; i < 500; i++) c.send({ type: 'bindlive_id', id: token, room: ROOM, client_id: c.clientId })
+    expect(await closed).toBe(FLOOD_CLOSE)
+    await settle(150)
+    expect(listener.c.take('notice').length).toBeLessThanOrEqual(1)
+  })
+
   it('a viewer who binds the room again and again is announced to the room once', async () => {
     const listener = await member(LISTENER)
     const viewer = await member(SHOPPER)
     expect(listener.c.take('notice')).toHaveLength(1)
-    for (let i = 0; i < 8; i++) viewer.c.send({ type: 'bindlive_id', id: viewer.token, room: ROOM, client_id: viewer.c.clientId })
+    const bind = () => viewer.c.send({ type: 'bindlive_id', id: viewer.token, room: ROOM, client_id: viewer.c.clientId })
+    for (let i = 0; i < 8; i++) bind()
+    await settle(150)
+    expect(listener.c.take('notice')).toEqual([])
+    // binds let through before a flood's close are handled after it
+    const closed = new Promise<number>((res) => viewer.c.ws.once('close', (code) => res(code)))
+    for (let i = 0; i < 500; i++) bind()
+    expect(await closed).toBe(FLOOD_CLOSE)
     await settle(150)
     expect(listener.c.take('notice')).toEqual([])
   })

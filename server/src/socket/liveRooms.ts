@@ -184,7 +184,8 @@ const ORIGIN = ''
 export const liveRoomFrames = defineFrames({
   bindlive_id({ frame, conn, db }) {
     const room = liveRoom(db, frame.room)
-    if (!room) return
+    // A connection already closing (one sent away for flooding) joins nothing.
+    if (!room || conn.ws.readyState !== conn.ws.OPEN) return
     const user = userForToken(db, typeof frame.id === 'string' ? frame.id : '')
     if (user && blockOf(db, room.shop_id, user.id) === 'blacklist') {
       liveRoomsOf(db).leave(conn)
