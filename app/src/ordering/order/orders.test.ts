@@ -176,6 +176,21 @@ describe('order list', () => {
     expect(m.server.callsOf('getMyOrder')).toHaveLength(1)
   })
 
+  it('a refused "申请取消" shows the server\'s text and leaves the order as it was', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = order({ filter: 2, state: 1, is_quxiao: 1, order_zt: '待发货' })
+    const m = await list([o])
+    m.server.answer('applyCancelOrder', { status: 422, mess: '该订单有售后处理中', data: null })
+    m.kit.ui.scriptModal(true)
+    await m.w.find('[data-test=act-applyCancel]').trigger('click')
+    await flushPromises()
+    expect(m.kit.ui.toasts).toContain('该订单有售后处理中')
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(m.w.find('[data-test=note]').exists()).toBe(false)
+    expect(m.w.find('[data-test=act-applyCancel]').exists()).toBe(true)
+  })
+
   it('confirming receipt reloads on 200 and changes nothing otherwise; the comment link opens the comment page', async () => {
     const shipped = order({ filter: 3, state: 1 })
     const m = await list([shipped, order({ filter: 4, state: 1, goodsinfo: [line({ goods_id: 8 }), line({ hasComment: 1 })] })])
