@@ -1,11 +1,11 @@
 // Console steps of the seller's side of a case: decide, receive the return, pay the refund, ship the replacement.
 import { defineConsoleSteps, done, refuse, type ConsoleContext, type ConsoleRow, type ConsoleResult } from './registry.ts'
 import { formatYuan } from '../money.ts'
-import { STEP_TEXT, type CaseAction } from '../calls/afterSales/caseSteps.ts'
-import { moveCase, type ActionInput } from '../calls/afterSales/cases.ts'
-import { KIND_WORDS } from '../calls/afterSales/records.ts'
-import { payTypeOf } from '../calls/afterSales/refund.ts'
-import { checkShipment } from '../calls/afterSales/shipment.ts'
+import { STEP_TEXT, type CaseAction } from '../domain/afterSales/caseSteps.ts'
+import { moveCase, type ActionInput } from '../domain/afterSales/cases.ts'
+import { KIND_WORDS } from '../domain/afterSales/records.ts'
+import { payTypeOf } from '../domain/afterSales/refund.ts'
+import { checkShipment } from '../domain/afterSales/shipment.ts'
 import { localDateTime } from '../time.ts'
 
 interface ListedCase {

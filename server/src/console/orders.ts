@@ -1,8 +1,8 @@
 // Console steps of the shop's side of an order: ship it, decide a cancel request, pay out its refund.
 import { defineConsoleSteps, done, refuse, type ConsoleContext, type ConsoleResult, type ConsoleRow } from './registry.ts'
 import { formatYuan } from '../money.ts'
-import { NO_HOLD_SQL } from '../calls/afterSales/orderHolds.ts'
-import { decideCancelRequest, payOutRefund, shipOrder, type StateResult } from '../calls/ordering/orderState.ts'
+import { NO_HOLD_SQL } from '../domain/afterSales/orderHolds.ts'
+import { decideCancelRequest, payOutRefund, shipOrder, type StateResult } from '../domain/ordering/orderState.ts'
 import { localDateTime } from '../time.ts'
 
 interface ListedOrder {

@@ -4,7 +4,7 @@ import { defineConsoleSteps, done, refuse, type ConsoleResult } from './registry
 import type { Database } from '../db/types.ts'
 import { formatYuan } from '../money.ts'
 import { listPaymentReports, pendingPlatformPayments, settlePendingPayment } from '../domain/ordering/payments.ts'
-import { listWithdrawals, reportPayout, reviewWithdrawal, type WithdrawResult } from '../calls/ordering/withdrawals.ts'
+import { listWithdrawals, reportPayout, reviewWithdrawal, type WithdrawResult } from '../domain/ordering/withdrawals.ts'
 import { localDateTime } from '../time.ts'
 
 const PAY_NAMES: Record<number, string> = { 1: '支付宝', 2: '微信支付' }

@@ -1,5 +1,5 @@
 import { hashPasswordSync } from '../passwords.ts'
-import { newCheckOrderSn } from '../calls/ordering/checkOrderSn.ts'
+import { newCheckOrderSn } from '../domain/ordering/checkOrderSn.ts'
 import type { DemoSeed } from './types.ts'
 
 /** The demo checker: writes off ride coupons and verifies pick-up orders of shop 1. */

@@ -1,4 +1,4 @@
-import { PAY_TYPE_NAMES } from '../calls/ordering/orderPayable.ts'
+import { PAY_TYPE_NAMES } from '../domain/ordering/orderPayable.ts'
 import { hashPasswordSync } from '../passwords.ts'
 import type { Database } from '../db/types.ts'
 import type { DemoSeed } from './types.ts'

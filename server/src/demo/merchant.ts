@@ -1,4 +1,4 @@
-import { applyStatusAt, CLOSED_STEPS, lineStatusAt } from '../calls/afterSales/caseSteps.ts'
+import { applyStatusAt, CLOSED_STEPS, lineStatusAt } from '../domain/afterSales/caseSteps.ts'
 import type { DemoSeed } from './types.ts'
 
 const DAY = 24 * 3600_000

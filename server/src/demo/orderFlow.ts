@@ -1,4 +1,4 @@
-import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from '../calls/ordering/orderSettings.ts'
+import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from '../domain/ordering/orderSettings.ts'
 import type { DemoSeed } from './types.ts'
 
 const HOUR = 3600 * 1000

@@ -4,10 +4,10 @@ import type { Database } from '../../db/types.ts'
 import { CONSOLE_TEST_PASSWORD, consoleLogin, type ConsoleAgent } from '../../test/console.ts'
 import { call, login, makeServer, NOW, type TestServer } from '../../test/helpers.ts'
 import { cashCents, voucherCents } from '../../domain/ordering/balances.ts'
-import { shipOrder } from '../ordering/orderState.ts'
+import { shipOrder } from '../../domain/ordering/orderState.ts'
 import { createPayment, payFromBalance } from '../../domain/ordering/payments.ts'
 import { orderCounters } from '../shell/user.ts'
-import { moveCase } from './cases.ts'
+import { moveCase } from '../../domain/afterSales/cases.ts'
 
 let s: TestServer
 let db: Database

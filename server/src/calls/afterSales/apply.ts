@@ -3,9 +3,9 @@ import { STATUS } from '../../../../api/envelope.ts'
 import type { AfterSalesAddress, AfterSalesReason } from '../../../../api/types/afterSales.ts'
 import type { Database } from '../../db/types.ts'
 import { postedPictures } from '../storefront/comments.ts'
-import { lineOpenToApply, lineStatusAt } from './caseSteps.ts'
-import { lineById, type LineRow } from './records.ts'
-import { lineShare } from './refund.ts'
+import { lineOpenToApply, lineStatusAt } from '../../domain/afterSales/caseSteps.ts'
+import { lineById, type LineRow } from '../../domain/afterSales/records.ts'
+import { lineShare } from '../../domain/afterSales/refund.ts'
 
 export const NO_LINE_MESS = '订单商品不存在'
 export const MAX_PROOFS = 3

@@ -3,10 +3,10 @@
 import type { ApplyReply, RefundInfoReply, RefundTypeReply, ReturnGoodsReply } from '../../../../api/types/afterSales.ts'
 import { type CallContext, defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { addressOf, applicableLine, fileApplication, reasonsOf } from './apply.ts'
-import { moveCase, NO_CASE_MESS, ownCase, ownCaseByNumber, type CaseRow } from './cases.ts'
-import { caseRecord, caseRow, goodsOf, lineById } from './records.ts'
-import { lineShare } from './refund.ts'
-import { checkShipment } from './shipment.ts'
+import { moveCase, NO_CASE_MESS, ownCase, ownCaseByNumber, type CaseRow } from '../../domain/afterSales/cases.ts'
+import { caseRecord, caseRow, goodsOf, lineById } from '../../domain/afterSales/records.ts'
+import { lineShare } from '../../domain/afterSales/refund.ts'
+import { checkShipment } from '../../domain/afterSales/shipment.ts'
 
 export const CASES_PER_PAGE = 10
 

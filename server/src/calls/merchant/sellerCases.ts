@@ -1,8 +1,8 @@
 // The shop's after-sales cases, in the buyer's shapes with the shop's name; the seller only looks.
 import type { SellerCase, SellerCaseRow } from '../../../../api/types/seller.ts'
 import type { Database } from '../../db/types.ts'
-import { NO_CASE_MESS, type CaseRow } from '../afterSales/cases.ts'
-import { caseRecord, caseRow } from '../afterSales/records.ts'
+import { NO_CASE_MESS, type CaseRow } from '../../domain/afterSales/cases.ts'
+import { caseRecord, caseRow } from '../../domain/afterSales/records.ts'
 import { defineCalls, fail, listPage, ok } from '../registry.ts'
 import { idParam, ownShop } from './shopAccess.ts'
 

@@ -6,7 +6,7 @@ import { centsToYuan, shortYuan } from '../../money.ts'
 import { defineCalls, EnvelopeError, fail, listPage, ok } from '../registry.ts'
 import { checkPurchase, couponsOf, keyText, loadGroups, loadGoods, loadSkus, pictureUrl, runningActivity } from '../../domain/storefront/goodsRecords.ts'
 import { runningPromotions } from '../storefront/shops.ts'
-import { cartCheckoutLines, commonModes, parseIds, type DeliveryFlags } from './lines.ts'
+import { cartCheckoutLines, commonModes, parseIds, type DeliveryFlags } from '../../domain/ordering/lines.ts'
 import { getSetting } from '../../db/settings.ts'
 
 const GROUPS_PER_PAGE = 20

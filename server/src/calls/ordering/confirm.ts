@@ -1,6 +1,6 @@
 // The settlement the order confirmation shows: from cart lines (one mode) or a buy-now purchase.
 import { defineCalls, EnvelopeError, ok, text } from '../registry.ts'
-import { cartCheckoutLines, commonModes, purchaseCheckoutLine, type Mode } from './lines.ts'
+import { cartCheckoutLines, commonModes, purchaseCheckoutLine, type Mode } from '../../domain/ordering/lines.ts'
 import { settle, settlementReply } from './settle.ts'
 
 /** A delivery mode as sent; 0 for none (only where `allowNone`). */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { OrderCreated } from '../../../../api/types/checkout.ts'
 import { call, login, makeServer, NOW, type TestServer } from '../../test/helpers.ts'
 import { findPayment } from '../../domain/ordering/payments.ts'
-import { releaseOrderReservations } from './reservations.ts'
+import { releaseOrderReservations } from '../../domain/ordering/reservations.ts'
 
 let s: TestServer
 let tokenA: string

@@ -2,8 +2,8 @@
 import { createPayment, paymentsFor } from '../../domain/ordering/payments.ts'
 import { defineCalls, fail, ok, positiveInt } from '../registry.ts'
 import type { ZhifuOrderReply } from '../../../../api/types/orders.ts'
-import { applyDeadlines, NO_ORDER_MESS, type OrderRow } from './orderState.ts'
-import { payTypeRefusal } from './orderPayable.ts'
+import { applyDeadlines, NO_ORDER_MESS, type OrderRow } from '../../domain/ordering/orderState.ts'
+import { payTypeRefusal } from '../../domain/ordering/orderPayable.ts'
 
 const MAX_ORDERS = 50
 const PAY_TYPES = new Set([1, 2, 3, 4, 6])

@@ -5,7 +5,7 @@ import { TEAM_ORDERS } from '../../demo/shops.ts'
 import { CALLS } from '../../../../api/calls.ts'
 import type { Envelope } from '../../../../api/envelope.ts'
 import { call, login, makeServer, NOW, sign, type TestServer } from '../../test/helpers.ts'
-import { decideCancelRequest, payDeadlineFor, payOutRefund, shipOrder } from './orderState.ts'
+import { decideCancelRequest, payDeadlineFor, payOutRefund, shipOrder } from '../../domain/ordering/orderState.ts'
 import { findPayment, settlePayment } from '../../domain/ordering/payments.ts'
 import { cashCents } from '../../domain/ordering/balances.ts'
 

@@ -2,7 +2,7 @@
 import type { PickupPoint, WashRecord } from '../../../../api/types/orders.ts'
 import type { Database } from '../../db/types.ts'
 import { type CallContext, defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
-import { orderRecord } from './orderRecord.ts'
+import { orderRecord } from '../../domain/ordering/orderRecord.ts'
 import {
   applyCancel,
   applyDeadlines,
@@ -15,7 +15,7 @@ import {
   teamRefund,
   type OrderRow,
   type StateResult,
-} from './orderState.ts'
+} from '../../domain/ordering/orderState.ts'
 import { localDateTime } from '../../time.ts'
 import { FILTER } from '../../domain/ordering/orderStates.ts'
 

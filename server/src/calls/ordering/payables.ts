@@ -1,4 +1,4 @@
 // Loads every payable kind's hooks. The shop deposit registers its own hooks here too.
-import './orderPayable.ts'
-import './rechargePayable.ts'
+import '../../domain/ordering/orderPayable.ts'
+import '../../domain/ordering/rechargePayable.ts'
 import '../merchant/depositPayable.ts'

@@ -6,8 +6,8 @@ import type { Database } from '../../db/types.ts'
 import { formatYuan, shortYuan } from '../../money.ts'
 import { runningPromotions } from '../storefront/shops.ts'
 import { addressRecord, proposedAddress } from './addresses.ts'
-import type { CheckoutLine, Mode } from './lines.ts'
-import { logisticsPoints, pickupRecord, shopStores, type PickupRow } from './pickupPoints.ts'
+import type { CheckoutLine, Mode } from '../../domain/ordering/lines.ts'
+import { logisticsPoints, pickupRecord, shopStores, type PickupRow } from '../../domain/ordering/pickupPoints.ts'
 
 export interface ShopPart {
   shopId: number

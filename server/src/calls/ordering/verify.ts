@@ -6,7 +6,7 @@ import { defineCalls, EnvelopeError, listPage, ok, text } from '../registry.ts'
 import { formatYuan } from '../../money.ts'
 import { orderPickupPoints } from './orders.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
-import { HOLD_MESS, orderHold } from '../afterSales/orderHolds.ts'
+import { HOLD_MESS, orderHold } from '../../domain/afterSales/orderHolds.ts'
 import { localDateTime } from '../../time.ts'
 import { TEAM } from '../../domain/ordering/orderStates.ts'
 

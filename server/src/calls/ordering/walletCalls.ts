@@ -5,7 +5,7 @@ import { formatYuan, parseMoneyInput } from '../../money.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { unixSeconds } from '../../domain/storefront/goodsRecords.ts'
 import { checkPayPassword } from './payPassword.ts'
-import { fileWithdrawal, WALLET_WITHDRAW_NAME, WALLET_WITHDRAW_TYPE, withdrawTerms, type WithdrawalRow } from './withdrawals.ts'
+import { fileWithdrawal, WALLET_WITHDRAW_NAME, WALLET_WITHDRAW_TYPE, withdrawTerms, type WithdrawalRow } from '../../domain/ordering/withdrawals.ts'
 
 const WITHDRAW_PAGE = 10
 export const ONE_CARD_MESS = '一个用户只能绑定一张银行卡'

@@ -2,7 +2,7 @@
 import type { AfterSalesCase, AfterSalesGoods, AfterSalesRow } from '../../../../api/types/afterSales.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
-import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
+import { pictureUrl } from '../storefront/goodsRecords.ts'
 import { STEP_TEXT } from './caseSteps.ts'
 import type { CaseRow } from './cases.ts'
 import { timeLeftFrom } from './deadlines.ts'

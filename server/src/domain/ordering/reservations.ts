@@ -1,7 +1,7 @@
 // What an order holds back from its creation until it is paid or closed: stock, a claimed coupon,
 // points taken off. Call the reserve functions inside the creating transaction.
 import type { Database } from '../../db/types.ts'
-import { EnvelopeError } from '../registry.ts'
+import { Refusal } from '../../refusal.ts'
 import { localDateTime } from '../../time.ts'
 
 interface ReservationRow {
@@ -18,14 +18,14 @@ export function reserveStock(db: Database, orderId: number, goodsId: number, sku
   const res = skuId
     ? db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND goods_id = ? AND stock >= ?').run(qty, skuId, goodsId, qty)
     : db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(qty, goodsId, qty)
-  if (res.changes !== 1) throw new EnvelopeError(422, '库存不足')
+  if (res.changes !== 1) throw new Refusal(422, '库存不足')
   db.prepare("INSERT INTO order_reservations (order_id, kind, goods_id, sku_id, qty) VALUES (?, 'stock', ?, ?, ?)").run(orderId, goodsId, skuId, qty)
 }
 
 /** Marks the user's claimed coupon as used by the order; refuses one already used. */
 export function reserveCoupon(db: Database, orderId: number, userCouponId: number): void {
   const res = db.prepare('UPDATE user_coupons SET status = 1, order_id = ? WHERE id = ? AND status = 0').run(orderId, userCouponId)
-  if (res.changes !== 1) throw new EnvelopeError(422, '优惠券已使用')
+  if (res.changes !== 1) throw new Refusal(422, '优惠券已使用')
   db.prepare("INSERT INTO order_reservations (order_id, kind, user_coupon_id) VALUES (?, 'coupon', ?)").run(orderId, userCouponId)
 }
 
@@ -33,7 +33,7 @@ export function reserveCoupon(db: Database, orderId: number, userCouponId: numbe
 export function reservePoints(db: Database, orderId: number, userId: number, points: number, now: Date): void {
   if (points <= 0) return
   const res = db.prepare('UPDATE users SET integral = integral - ? WHERE id = ? AND integral >= ?').run(points, userId, points)
-  if (res.changes !== 1) throw new EnvelopeError(422, '积分不足')
+  if (res.changes !== 1) throw new Refusal(422, '积分不足')
   db.prepare("INSERT INTO integral_records (user_id, kind, task_name, integral, addtime) VALUES (?, 'order', '订单积分抵扣', ?, ?)").run(
     userId,
     -points,

@@ -3,8 +3,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from '../../db/types.ts'
 import { applyDeadlines, markOrderPaid } from './orderState.ts'
-import { FILTER, PAID } from '../../domain/ordering/orderStates.ts'
-import { registerPayable, type PaidOutcome, type PaymentRecord } from '../../domain/ordering/payableRegistry.ts'
+import { FILTER, PAID } from './orderStates.ts'
+import { registerPayable, type PaidOutcome, type PaymentRecord } from './payableRegistry.ts'
 
 /** Pay types as the order records name them. */
 export const PAY_TYPE_NAMES: Record<number, string> = {

@@ -1,5 +1,5 @@
 // What paying does to a recharge: it is marked paid and its amount goes into the cash ledger.
-import { registerPayable } from '../../domain/ordering/payableRegistry.ts'
+import { registerPayable } from './payableRegistry.ts'
 
 /** Recharges are paid only through the platform payments. */
 const PLATFORM_TYPES = new Set([1, 2])

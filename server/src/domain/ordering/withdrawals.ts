@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
-import { cashCents } from '../../domain/ordering/balances.ts'
+import { cashCents } from './balances.ts'
 import { getSetting } from '../../db/settings.ts'
 
 /** The wallet's own withdrawal kind (the only one these calls know). */

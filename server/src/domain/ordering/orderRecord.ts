@@ -2,9 +2,9 @@
 import type { OrderGoods, OrderRecord, OrderShipment } from '../../../../api/types/orders.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
-import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
+import { pictureUrl } from '../storefront/goodsRecords.ts'
 import { timeLeftText, type OrderRow } from './orderState.ts'
-import { COMMENTED, FILTER, ORDER_STATUS, PAID, REFUNDED, TEAM } from '../../domain/ordering/orderStates.ts'
+import { COMMENTED, FILTER, ORDER_STATUS, PAID, REFUNDED, TEAM } from './orderStates.ts'
 import { localDateTime } from '../../time.ts'
 
 interface LineRow {

@@ -6,7 +6,7 @@ import { releaseOrderReservations } from './reservations.ts'
 import { HOLD_MESS, orderHold } from '../afterSales/orderHolds.ts'
 import { refundOrder, type RefundSource } from './refundLedger.ts'
 import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from './orderSettings.ts'
-import { CANCEL, COMMENTED, FILTER, ORDER_STATUS, PAID, REFUNDED, TEAM } from '../../domain/ordering/orderStates.ts'
+import { CANCEL, COMMENTED, FILTER, ORDER_STATUS, PAID, REFUNDED, TEAM } from './orderStates.ts'
 
 export { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY }
 /** Settings: minutes an unpaid order stays open, days a shipped order waits for the buyer. */

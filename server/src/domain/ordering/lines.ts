@@ -1,8 +1,8 @@
 // The goods lines of a checkout, read from the caller's cart lines or buy-now purchase and
 // checked against today's goods, prices, stock and limits.
 import type { Database } from '../../db/types.ts'
-import { EnvelopeError } from '../registry.ts'
-import { checkPurchase, keyText, loadGroups, pictureUrl, readPurchase, type GoodsRow, type PurchaseRecord } from '../../domain/storefront/goodsRecords.ts'
+import { Refusal } from '../../refusal.ts'
+import { checkPurchase, keyText, loadGroups, pictureUrl, readPurchase, type GoodsRow, type PurchaseRecord } from '../storefront/goodsRecords.ts'
 
 export type Mode = 1 | 2 | 3
 
@@ -90,11 +90,11 @@ interface CartRow {
 /** The caller's cart lines named by `cart_idres`, in cart order; refuses ids that are not the caller's. */
 export function cartCheckoutLines(db: Database, userId: number, idres: unknown, origin: string, now: Date): CheckoutLine[] {
   const ids = parseIds(idres)
-  if (!ids) throw new EnvelopeError(404, '购物车商品不存在')
+  if (!ids) throw new Refusal(404, '购物车商品不存在')
   const rows = db
     .prepare(`SELECT id, goods_id, goods_attr, num FROM carts WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')}) ORDER BY id`)
     .all(userId, ...ids) as CartRow[]
-  if (rows.length !== ids.length) throw new EnvelopeError(404, '购物车商品不存在')
+  if (rows.length !== ids.length) throw new Refusal(404, '购物车商品不存在')
   const lines = rows.map((r) => line(db, r.id, { goodsId: r.goods_id, key: r.goods_attr, num: r.num, fangshi: 1, purpose: 'buy' }, origin, now))
   checkWelfareMix(lines)
   return lines
@@ -103,8 +103,8 @@ export function cartCheckoutLines(db: Database, userId: number, idres: unknown, 
 /** The caller's unspent buy-now purchase as one checkout line. */
 export function purchaseCheckoutLine(db: Database, userId: number, purId: unknown, origin: string, now: Date): { line: CheckoutLine; purchase: PurchaseRecord } {
   const purchase = readPurchase(db, userId, purId)
-  if (!purchase) throw new EnvelopeError(404, '购买记录不存在')
-  if ((purchase as PurchaseRecord & { spent_at: string | null }).spent_at) throw new EnvelopeError(422, '该商品已下单，请到订单列表支付')
+  if (!purchase) throw new Refusal(404, '购买记录不存在')
+  if ((purchase as PurchaseRecord & { spent_at: string | null }).spent_at) throw new Refusal(422, '该商品已下单，请到订单列表支付')
   const l = line(db, purchase.id, { goodsId: purchase.goods_id, key: purchase.goods_attr, num: purchase.num, fangshi: purchase.fangshi, purpose: 'buy' }, origin, now)
   return { line: l, purchase }
 }
@@ -112,7 +112,7 @@ export function purchaseCheckoutLine(db: Database, userId: number, purId: unknow
 /** Welfare goods go into an order of their own. */
 export function checkWelfareMix(lines: CheckoutLine[]): void {
   const welfare = lines.filter((l) => l.goods.fltype === 1).length
-  if (welfare > 0 && welfare < lines.length) throw new EnvelopeError(422, WELFARE_MIX_MESS)
+  if (welfare > 0 && welfare < lines.length) throw new Refusal(422, WELFARE_MIX_MESS)
 }
 
 /** The modes every line allows. */

@@ -4,7 +4,7 @@
 // ledger and writes its row in one transaction.
 import type { Database } from '../../db/types.ts'
 import { getSetting } from '../../db/settings.ts'
-import { movePoints } from '../../domain/members/points.ts'
+import { movePoints } from '../members/points.ts'
 
 const DAY = 24 * 3600_000
 

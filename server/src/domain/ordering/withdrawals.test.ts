@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from '../../db/types.ts'
 import { makeServer, NOW, type TestServer } from '../../test/helpers.ts'
-import { cashCents } from '../../domain/ordering/balances.ts'
+import { cashCents } from './balances.ts'
 import { fileWithdrawal, reportPayout, reviewWithdrawal, withdrawTerms } from './withdrawals.ts'
 
 let s: TestServer
