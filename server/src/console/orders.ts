@@ -3,6 +3,7 @@ import { defineConsoleSteps, done, refuse, type ConsoleContext, type ConsoleResu
 import { formatYuan } from '../money.ts'
 import { NO_HOLD_SQL } from '../domain/afterSales/orderHolds.ts'
 import { decideCancelRequest, payOutRefund, shipOrder, type StateResult } from '../domain/ordering/orderState.ts'
+import { moveFromSql } from '../domain/ordering/orderStates.ts'
 import { localDateTime } from '../time.ts'
 
 interface ListedOrder {
@@ -43,7 +44,7 @@ export const orderConsoleSteps = defineConsoleSteps([
     title: '订单发货',
     hint: '已付款、待发货的订单（售后处理中或已全部退款的不列出）。快递编码与运单号由字母、数字组成。',
     columns: ['订单号', '店铺', '买家', '商品', '实付', '支付方式', '付款时间'],
-    rows: (ctx) => rows(ordersWhere(ctx, `o.state = 1 AND o.filter = 2 AND ${NO_HOLD_SQL}`), (o) => [...base(o), time(o.paid_at)]),
+    rows: (ctx) => rows(ordersWhere(ctx, `${moveFromSql('ship', 'o')} AND ${NO_HOLD_SQL}`), (o) => [...base(o), time(o.paid_at)]),
     fields: [
       { name: 'courier', label: '快递公司', maxLength: 30, placeholder: '朔禾速运' },
       { name: 'code', label: '编码', maxLength: 20, placeholder: 'SHSY' },
@@ -61,7 +62,7 @@ export const orderConsoleSteps = defineConsoleSteps([
     section: '订单',
     title: '审核取消申请',
     columns: ['订单号', '店铺', '买家', '商品', '实付', '支付方式', '申请时间'],
-    rows: (ctx) => rows(ordersWhere(ctx, 'o.is_quxiao = 2 AND o.filter = 2'), (o) => [...base(o), time(o.cancel_asked_at)]),
+    rows: (ctx) => rows(ordersWhere(ctx, moveFromSql('agreeCancel', 'o')), (o) => [...base(o), time(o.cancel_asked_at)]),
     fields: [
       {
         name: 'decision',
@@ -85,7 +86,7 @@ export const orderConsoleSteps = defineConsoleSteps([
     title: '取消订单退款',
     hint: '已同意取消、尚未退款的订单。',
     columns: ['订单号', '店铺', '买家', '商品', '实付', '支付方式'],
-    rows: (ctx) => rows(ordersWhere(ctx, 'o.state = 1 AND o.order_status = 3 AND o.user_dakuan_status = 0'), base),
+    rows: (ctx) => rows(ordersWhere(ctx, moveFromSql('payOutRefund', 'o')), base),
     action: '退款',
     run: (ctx, id) => answer(payOutRefund(ctx.db, rowId(id), ctx.now)),
   },

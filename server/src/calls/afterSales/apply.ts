@@ -6,6 +6,7 @@ import { postedPictures } from '../storefront/comments.ts'
 import { lineOpenToApply, lineStatusAt } from '../../domain/afterSales/caseSteps.ts'
 import { lineById, type LineRow } from '../../domain/afterSales/records.ts'
 import { lineShare } from '../../domain/afterSales/refund.ts'
+import { CANCEL, ORDER_STATUS, PAID } from '../../domain/ordering/orderStates.ts'
 
 export const NO_LINE_MESS = '订单商品不存在'
 export const MAX_PROOFS = 3
@@ -20,9 +21,9 @@ const no = (mess: string, status: number = STATUS.invalid) => ({ ok: false as co
 export function applicableLine(db: Database, userId: number, orgoodsId: number, orderNum: string): Checked<LineRow> {
   const line = orgoodsId > 0 ? lineById(db, orgoodsId) : undefined
   if (!line || line.user_id !== userId || line.ordernumber !== orderNum) return no(NO_LINE_MESS, 404)
-  if (line.state !== 1 || !line.paid_at) return no('订单未支付，不能申请售后')
-  // order_status 3: the order is being refunded whole; is_quxiao 2: a cancel request waits.
-  if (line.order_status === 3 || line.is_quxiao === 2 || line.is_quxiao === 3) return no('订单已申请取消，不能申请售后')
+  if (line.state !== PAID.yes || !line.paid_at) return no('订单未支付，不能申请售后')
+  // The order is being refunded whole, or a cancel request waits or was agreed.
+  if (line.order_status === ORDER_STATUS.refund || line.is_quxiao === CANCEL.asked || line.is_quxiao === CANCEL.agreed) return no('订单已申请取消，不能申请售后')
   const last = db.prepare('SELECT filter FROM after_sales WHERE orgoods_id = ? ORDER BY id DESC LIMIT 1').get(line.id) as { filter: number } | undefined
   if (!lineOpenToApply(line.th_status, last?.filter ?? null)) {
     return no(line.th_status === 4 ? '该商品已退款' : '该商品已有售后申请在处理中')

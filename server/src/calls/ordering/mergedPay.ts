@@ -3,7 +3,8 @@ import { createPayment, paymentsFor } from '../../domain/ordering/payments.ts'
 import { defineCalls, fail, ok, positiveInt } from '../registry.ts'
 import type { ZhifuOrderReply } from '../../../../api/types/orders.ts'
 import { applyDeadlines, NO_ORDER_MESS, type OrderRow } from '../../domain/ordering/orderState.ts'
-import { payTypeRefusal } from '../../domain/ordering/orderPayable.ts'
+import { moveRefusal } from '../../domain/ordering/orderStates.ts'
+import { PAID_OR_CLOSED_MESS, payTypeRefusal } from '../../domain/ordering/orderPayable.ts'
 
 const MAX_ORDERS = 50
 const PAY_TYPES = new Set([1, 2, 3, 4, 6])
@@ -32,7 +33,7 @@ export const mergedPayCalls = defineCalls({
     for (const n of nums) {
       const o = find.get(n, user.id) as OrderRow | undefined
       if (!o) return fail(404, NO_ORDER_MESS)
-      if (o.filter !== 1 || o.state !== 0) return fail(422, '订单已支付或已关闭')
+      if (moveRefusal(o, 'pay')) return fail(422, PAID_OR_CLOSED_MESS)
       orders.push(o)
     }
     const refusal = payTypeRefusal(orders.map((o) => ({ ordertype: Number(o.ordertype), florder: Number(o.florder) })), zfType)

@@ -8,7 +8,8 @@ import { orderPickupPoints } from './orders.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { HOLD_MESS, orderHold } from '../../domain/afterSales/orderHolds.ts'
 import { localDateTime } from '../../time.ts'
-import { TEAM } from '../../domain/ordering/orderStates.ts'
+import { FILTER, TEAM, type OrderStateFields } from '../../domain/ordering/orderStates.ts'
+import { moveOrder } from '../../domain/ordering/orderState.ts'
 
 const MAX_CODE = 32
 const MAX_ORDER_NUMBER = 40
@@ -29,11 +30,10 @@ export const VERIFY_MESS = {
   done: '核销成功',
 } as const
 
-type OrderRow = Record<string, unknown> & {
+type OrderRow = Record<string, unknown> & OrderStateFields & {
   id: number
   ordernumber: string
   shop_id: number
-  filter: number
   goods_type: number
   created_at: string
   paid_at: string | null
@@ -77,10 +77,10 @@ function assertVerifiable(db: Database, order: OrderRow | undefined, shop: numbe
   if (!order) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.unknown)
   if (order.shop_id !== shop) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.otherShop)
   if (!PICKUP_TYPES.has(order.goods_type)) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.notPickup)
-  if (order.filter === 1) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.unpaid)
+  if (order.filter === FILTER.unpaid) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.unpaid)
   const verified = checkedAt(db, order.id) !== null
-  if (open && (verified || order.filter === 4)) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.verified)
-  if (!verified && order.filter >= 5) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.closed)
+  if (open && (verified || order.filter === FILTER.toComment)) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.verified)
+  if (!verified && (order.filter === FILTER.failed || order.filter === FILTER.closed)) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.closed)
   // A failed team buy is refunded, not handed over.
   if (open && order.pinzhuangtai === TEAM.refundDue) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.teamFailed)
   const hold = open ? orderHold(db, order.id) : null
@@ -160,7 +160,7 @@ export const verifyCalls = defineCalls({
       const order = orderByNumber(db, body)
       assertVerifiable(db, order, shop, true)
       const at = now.toISOString()
-      db.prepare('UPDATE orders SET filter = 4, received_at = ? WHERE id = ?').run(at, order.id)
+      moveOrder(db, order, 'verify', { set: { received_at: at } })
       db.prepare('INSERT INTO order_checks (order_id, shop_id, staff_id, check_time) VALUES (?, ?, ?, ?)').run(order.id, shop, user.id, at)
     })()
     return ok(null, VERIFY_MESS.done)

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from '../../db/types.ts'
 import { applyDeadlines, markOrderPaid } from './orderState.ts'
-import { FILTER, PAID } from './orderStates.ts'
+import { moveRefusal, type OrderStateFields } from './orderStates.ts'
 import { registerPayable, type PaidOutcome, type PaymentRecord } from './payableRegistry.ts'
 
 /** Pay types as the order records name them. */
@@ -16,6 +16,8 @@ export const PAY_TYPE_NAMES: Record<number, string> = {
 }
 
 const GROUP_HOURS = 24
+
+export const PAID_OR_CLOSED_MESS = '订单已支付或已关闭'
 
 /**
  * The pay types orders paid together allow, for one order and a merged payment alike: welfare orders
@@ -30,7 +32,7 @@ export function payTypeRefusal(orders: readonly { ordertype: number; florder: nu
   return null
 }
 
-interface PaidOrder {
+interface PaidOrder extends OrderStateFields {
   id: number
   ordernumber: string
   user_id: number
@@ -46,7 +48,7 @@ function ordersOf(db: Database, p: PaymentRecord): PaidOrder[] {
   if (p.refs.length === 0) return []
   return db
     .prepare(
-      `SELECT id, ordernumber, user_id, filter, state, ordertype, order_type, pin_number, florder FROM orders
+      `SELECT * FROM orders
        WHERE id IN (${p.refs.map(() => '?').join(',')}) ORDER BY id`,
     )
     .all(...p.refs) as PaidOrder[]
@@ -97,7 +99,7 @@ registerPayable('orders', {
     applyDeadlines(db, now)
     const orders = ordersOf(db, p)
     if (orders.length !== p.refs.length || orders.some((o) => o.user_id !== p.user_id)) return '订单不存在'
-    if (orders.some((o) => o.filter !== FILTER.unpaid || o.state !== PAID.no)) return '订单已支付或已关闭'
+    if (orders.some((o) => moveRefusal(o, 'pay'))) return PAID_OR_CLOSED_MESS
     return null
   },
   allows(db, p, zfType) {

@@ -6,7 +6,8 @@ import { releaseOrderReservations } from './reservations.ts'
 import { HOLD_MESS, orderHold } from '../afterSales/orderHolds.ts'
 import { refundOrder, type RefundSource } from './refundLedger.ts'
 import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from './orderSettings.ts'
-import { CANCEL, COMMENTED, FILTER, ORDER_STATUS, PAID, REFUNDED, TEAM } from './orderStates.ts'
+import { Refusal } from '../../refusal.ts'
+import { CANCEL, moveFromSql, moveRefusal, moveToSql, ORDER_MOVES, ORDER_STATUS, PAID, TEAM, type OrderMove, type OrderStateFields } from './orderStates.ts'
 
 export { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY }
 /** Settings: minutes an unpaid order stays open, days a shipped order waits for the buyer. */
@@ -20,7 +21,7 @@ export { CANCEL, ORDER_STATUS, TEAM }
 
 export const NO_ORDER_MESS = '订单不存在'
 
-export interface OrderRow {
+export interface OrderRow extends OrderStateFields {
   id: number
   ordernumber: string
   user_id: number
@@ -91,13 +92,28 @@ export function ownOrderById(db: Database, userId: number, id: number): OrderRow
   return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND hidden_by_user = 0').get(id, userId) as OrderRow | undefined
 }
 
+type Cell = string | number | null
+
+/**
+ * Applies a move of the table to one order: a move the table does not allow from the order's state
+ * is refused (with `refuse`, else the table's text); the move's fields and `set` are written together.
+ */
+export function moveOrder(db: Database, o: OrderStateFields & { id: number }, move: OrderMove, opts: { set?: Record<string, Cell>; refuse?: string } = {}): void {
+  const why = moveRefusal(o, move, opts.refuse)
+  if (why) throw new Refusal(STATUS.invalid, why)
+  const extra = Object.entries(opts.set ?? {})
+  const sets = [moveToSql(move), ...extra.map(([c]) => `${c} = ?`)].filter(Boolean).join(', ')
+  const res = db.prepare(`UPDATE orders SET ${sets} WHERE id = ? AND ${moveFromSql(move)}`).run(...extra.map(([, v]) => v), o.id)
+  if (res.changes !== 1) throw new Refusal(STATUS.invalid, opts.refuse ?? ORDER_MOVES[move].refuse)
+}
+
 function closeUnpaidRow(db: Database, order: OrderRow, now: Date): void {
-  db.prepare(`UPDATE orders SET filter = ${FILTER.closed}, order_status = ?, closed_at = ? WHERE id = ?`).run(ORDER_STATUS.closed, now.toISOString(), order.id)
+  moveOrder(db, order, 'close', { set: { closed_at: now.toISOString() } })
   releaseOrderReservations(db, order.id, now)
 }
 
-function receiveRow(db: Database, orderId: number, now: Date): void {
-  db.prepare(`UPDATE orders SET filter = ${FILTER.toComment}, ping = ${COMMENTED.no}, received_at = ? WHERE id = ? AND filter = ${FILTER.toReceive}`).run(now.toISOString(), orderId)
+function receiveRow(db: Database, order: OrderRow, now: Date): void {
+  moveOrder(db, order, 'receive', { set: { received_at: now.toISOString() } })
 }
 
 /**
@@ -106,32 +122,29 @@ function receiveRow(db: Database, orderId: number, now: Date): void {
  */
 export function applyDeadlines(db: Database, now: Date): void {
   const at = now.toISOString()
-  const overdue = db.prepare(`SELECT * FROM orders WHERE filter = ${FILTER.unpaid} AND state = ${PAID.no} AND pay_deadline IS NOT NULL AND pay_deadline <= ?`).all(at) as OrderRow[]
-  const late = db.prepare(`SELECT id FROM orders WHERE filter = ${FILTER.toReceive} AND receive_deadline IS NOT NULL AND receive_deadline <= ?`).all(at) as { id: number }[]
+  const overdue = db.prepare(`SELECT * FROM orders WHERE ${moveFromSql('close')} AND pay_deadline IS NOT NULL AND pay_deadline <= ?`).all(at) as OrderRow[]
+  const late = db.prepare(`SELECT * FROM orders WHERE ${moveFromSql('receive')} AND receive_deadline IS NOT NULL AND receive_deadline <= ?`).all(at) as OrderRow[]
   if (overdue.length === 0 && late.length === 0) {
     failTimedOutTeams(db, at)
     return
   }
   db.transaction(() => {
     for (const o of overdue) closeUnpaidRow(db, o, now)
-    for (const o of late) receiveRow(db, o.id, now)
+    for (const o of late) receiveRow(db, o, now)
     failTimedOutTeams(db, at)
   })()
 }
 
 function failTimedOutTeams(db: Database, at: string): void {
   db.prepare(
-    `UPDATE orders SET pinzhuangtai = ?
-     WHERE order_type = 2 AND state = ${PAID.yes} AND pinzhuangtai = ? AND filter = ${FILTER.toShip}
+    `UPDATE orders SET ${moveToSql('failTeam')}
+     WHERE order_type = 2 AND ${moveFromSql('failTeam')}
        AND EXISTS (
          SELECT 1 FROM team_members m JOIN team_groups g ON g.id = m.group_id
          WHERE m.order_num = orders.ordernumber AND g.timeout <= ?
            AND (SELECT COUNT(*) FROM team_members x WHERE x.group_id = g.id) < g.pin_num)`,
-  ).run(TEAM.refundDue, TEAM.none, at)
+  ).run(at)
 }
-
-/** Thrown inside a change to roll it back with a refusal. */
-class RefundFailed extends Error {}
 
 /** Runs `fn` in a transaction after the deadlines. */
 function change(db: Database, now: Date, fn: () => StateResult): StateResult {
@@ -139,7 +152,7 @@ function change(db: Database, now: Date, fn: () => StateResult): StateResult {
   try {
     return db.transaction(fn)()
   } catch (err) {
-    if (err instanceof RefundFailed) return refused(err.message)
+    if (err instanceof Refusal) return refused(err.mess, err.status)
     throw err
   }
 }
@@ -147,7 +160,7 @@ function change(db: Database, now: Date, fn: () => StateResult): StateResult {
 /** Pays back what the order's refund ledger has left of it, the way it was paid, or rolls the change back. */
 function refundRest(db: Database, o: OrderRow, source: RefundSource, now: Date): void {
   const r = refundOrder(db, { orderId: o.id, source, ref: `${source}:${o.ordernumber}`, now })
-  if (!r.ok) throw new RefundFailed(r.mess)
+  if (!r.ok) throw new Refusal(STATUS.invalid, r.mess)
 }
 
 /** Why after-sales stops a whole-order step, or null. */
@@ -161,7 +174,6 @@ export function cancelUnpaid(db: Database, userId: number, orderNum: string, now
   return change(db, now, () => {
     const o = ownOrder(db, userId, orderNum)
     if (!o) return missing()
-    if (o.filter !== FILTER.unpaid || o.state !== PAID.no) return refused('只能取消待付款的订单')
     closeUnpaidRow(db, o, now)
     return done('订单已取消')
   })
@@ -172,10 +184,11 @@ export function applyCancel(db: Database, userId: number, orderId: number, now: 
   return change(db, now, () => {
     const o = ownOrderById(db, userId, orderId)
     if (!o) return missing()
-    if (o.state !== PAID.yes || o.filter !== FILTER.toShip || o.is_quxiao !== CANCEL.may) return refused('该订单不能申请取消')
+    const why = moveRefusal(o, 'askCancel')
+    if (why) return refused(why)
     const held = holdRefusal(db, o)
     if (held) return held
-    db.prepare('UPDATE orders SET is_quxiao = ?, cancel_asked_at = ? WHERE id = ?').run(CANCEL.asked, now.toISOString(), o.id)
+    moveOrder(db, o, 'askCancel', { set: { cancel_asked_at: now.toISOString() } })
     return done('申请已提交，请等待审核')
   })
 }
@@ -185,17 +198,11 @@ export function decideCancelRequest(db: Database, orderId: number, agree: boolea
   return change(db, now, () => {
     const o = orderById(db, orderId)
     if (!o) return missing()
-    if (o.is_quxiao !== CANCEL.asked || o.filter !== FILTER.toShip) return refused('该订单没有待审核的取消申请')
     if (agree) {
-      db.prepare(`UPDATE orders SET is_quxiao = ?, filter = ${FILTER.closed}, order_status = ?, user_dakuan_status = ${REFUNDED.no}, closed_at = ? WHERE id = ?`).run(
-        CANCEL.agreed,
-        ORDER_STATUS.refund,
-        now.toISOString(),
-        o.id,
-      )
+      moveOrder(db, o, 'agreeCancel', { set: { closed_at: now.toISOString() } })
       return done('已同意取消，待退款')
     }
-    db.prepare('UPDATE orders SET is_quxiao = ? WHERE id = ?').run(CANCEL.refused, o.id)
+    moveOrder(db, o, 'refuseCancel')
     return done('已拒绝取消申请')
   })
 }
@@ -205,9 +212,10 @@ export function payOutRefund(db: Database, orderId: number, now: Date): StateRes
   return change(db, now, () => {
     const o = orderById(db, orderId)
     if (!o) return missing()
-    if (o.state !== PAID.yes || o.order_status !== ORDER_STATUS.refund || o.user_dakuan_status !== REFUNDED.no) return refused('该订单没有待退的款项')
+    const why = moveRefusal(o, 'payOutRefund')
+    if (why) return refused(why)
     refundRest(db, o, 'cancel', now)
-    db.prepare(`UPDATE orders SET user_dakuan_status = ${REFUNDED.yes}, refunded_at = ? WHERE id = ?`).run(now.toISOString(), o.id)
+    moveOrder(db, o, 'payOutRefund', { set: { refunded_at: now.toISOString() } })
     return done('退款已到账')
   })
 }
@@ -217,8 +225,7 @@ export function confirmReceipt(db: Database, userId: number, orderNum: string, n
   return change(db, now, () => {
     const o = ownOrder(db, userId, orderNum)
     if (!o) return missing()
-    if (o.filter !== FILTER.toReceive) return refused('该订单尚未发货，不能确认收货')
-    receiveRow(db, o.id, now)
+    receiveRow(db, o, now)
     return done('确认收货成功')
   })
 }
@@ -228,8 +235,7 @@ export function deleteOrder(db: Database, userId: number, orderNum: string, now:
   return change(db, now, () => {
     const o = ownOrder(db, userId, orderNum)
     if (!o) return missing()
-    if (o.state !== PAID.yes || o.order_status !== ORDER_STATUS.refund || o.user_dakuan_status !== REFUNDED.yes) return refused('只能删除已退款的订单')
-    db.prepare('UPDATE orders SET hidden_by_user = 1 WHERE id = ?').run(o.id)
+    moveOrder(db, o, 'hide', { set: { hidden_by_user: 1 } })
     return done('删除成功')
   })
 }
@@ -239,15 +245,12 @@ export function teamRefund(db: Database, userId: number, orderNum: string, now: 
   return change(db, now, () => {
     const o = ownOrder(db, userId, orderNum)
     if (!o) return missing()
-    if (o.pinzhuangtai === TEAM.refunded) return refused('该订单已退款')
-    if (o.pinzhuangtai !== TEAM.refundDue || o.state !== PAID.yes) return refused('该订单不能退款')
+    const why = moveRefusal(o, 'teamRefund')
+    if (why) return refused(why)
     const held = holdRefusal(db, o)
     if (held) return held
     refundRest(db, o, 'team', now)
-    db.prepare(
-      `UPDATE orders SET pinzhuangtai = ?, filter = ${FILTER.closed}, order_status = ?, user_dakuan_status = ${REFUNDED.yes}, refunded_at = ?, closed_at = ?
-       WHERE id = ?`,
-    ).run(TEAM.refunded, ORDER_STATUS.refund, now.toISOString(), now.toISOString(), o.id)
+    moveOrder(db, o, 'teamRefund', { set: { refunded_at: now.toISOString(), closed_at: now.toISOString() } })
     return done('退款成功，款项将原路退回')
   })
 }
@@ -262,13 +265,10 @@ export function markOrderPaid(db: Database, orderId: number, info: PaidInfo, now
   const o = orderById(db, orderId)
   if (!o) return missing()
   if (o.state === PAID.yes) return done('订单已支付')
-  if (o.filter !== FILTER.unpaid) return refused('订单已关闭')
-  db.prepare(`UPDATE orders SET state = ${PAID.yes}, filter = ${FILTER.toShip}, paid_at = ?, paytype = ?, is_quxiao = ?, pay_deadline = NULL WHERE id = ?`).run(
-    now.toISOString(),
-    info.paytype,
-    o.order_type === 2 ? CANCEL.none : CANCEL.may,
-    o.id,
-  )
+  const move: OrderMove = o.order_type === 2 ? 'payTeam' : 'pay'
+  const why = moveRefusal(o, move)
+  if (why) return refused(why)
+  moveOrder(db, o, move, { set: { paid_at: now.toISOString(), paytype: info.paytype, pay_deadline: null } })
   return done('支付成功')
 }
 
@@ -295,19 +295,14 @@ export function shipOrder(db: Database, orderId: number, input: ShipmentInput, n
   return change(db, now, () => {
     const o = orderById(db, orderId)
     if (!o) return missing()
-    if (o.state !== PAID.yes || o.filter !== FILTER.toShip) return refused('只能发货已付款、未发货的订单')
-    if (o.is_quxiao === CANCEL.asked) return refused('该订单有待审核的取消申请')
-    if (o.pinzhuangtai === TEAM.refundDue) return refused('拼团未成功，不能发货')
+    const why = moveRefusal(o, 'ship')
+    if (why) return refused(why)
     const held = holdRefusal(db, o, '，不能发货')
     if (held) return held
     const at = now.toISOString()
     db.prepare('INSERT INTO shipments (order_id, courier, code, waybill, phone, shipped_at) VALUES (?, ?, ?, ?, ?, ?)').run(o.id, courier, code, waybill, phone, at)
     db.prepare('INSERT INTO logistics_traces (code, waybill, station, at) VALUES (?, ?, ?, ?)').run(code, waybill, `【${courier}】商家已发货，等待快递员揽收`, at)
-    db.prepare(`UPDATE orders SET filter = ${FILTER.toReceive}, shipped_at = ?, receive_deadline = ? WHERE id = ?`).run(
-      at,
-      new Date(now.getTime() + autoReceiveMs(db)).toISOString(),
-      o.id,
-    )
+    moveOrder(db, o, 'ship', { set: { shipped_at: at, receive_deadline: new Date(now.getTime() + autoReceiveMs(db)).toISOString() } })
     return done('发货成功')
   })
 }
