@@ -1,4 +1,5 @@
 import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from '../domain/ordering/orderSettings.ts'
+import { CANCEL, FILTER, moveFromSql, PAID, stateThrough, type OrderMove, type OrderStateFields } from '../domain/ordering/orderStates.ts'
 import type { DemoSeed } from './types.ts'
 
 const HOUR = 3600 * 1000
@@ -14,15 +15,13 @@ type NewLine = [goodsId: number, name: string, attr: string, priceCents: number,
 interface NewOrder {
   no: string
   shop: number
-  filter: number
+  /** The moves from checkout to the order's state. */
+  moves: OrderMove[]
+  /** State fields the demo world has otherwise than the moves leave them. */
+  seeded?: Partial<OrderStateFields>
   daysAgo: number
   paytype: string
   lines: NewLine[]
-  state?: number
-  orderStatus?: number
-  isQuxiao?: number
-  dakuan?: number
-  ping?: number
   ordertype?: number
   florder?: number
   sn?: string
@@ -31,11 +30,12 @@ interface NewOrder {
 
 /** Further orders of shopper A: a welfare order to pay, refunds done and under way, a cancel request, a car-wash card. */
 const MORE_ORDERS: NewOrder[] = [
-  { no: 'SH20250602008', shop: 1, filter: 1, daysAgo: 0, paytype: '', ordertype: 1, florder: 2, lines: [[13, '朔禾环保雨伞', '规格：默认', 2900, 1]] },
-  { no: 'SH20250530012', shop: 1, filter: 2, daysAgo: 2, paytype: '支付宝支付', state: 1, isQuxiao: 2, lines: [[8, '平阴玫瑰花茶', '规格：默认', 4500, 1]] },
-  { no: 'SH20250507010', shop: 2, filter: 6, daysAgo: 24, paytype: '微信支付', state: 1, orderStatus: 3, isQuxiao: 3, lines: [[16, '周村烧饼 原味', '规格：默认', 2580, 2]] },
-  { no: 'SH20250505009', shop: 1, filter: 6, daysAgo: 26, paytype: '微信支付', state: 1, orderStatus: 3, dakuan: 1, isQuxiao: 3, lines: [[12, '鲜牛奶 950ml', '规格：默认', 1590, 2]] },
-  { no: DEMO_WASH_ORDER, shop: 1, filter: 4, daysAgo: 15, paytype: '微信支付', state: 1, ping: 1, sn: 'XC20250515011', wash: 5, lines: [[7, '汽车精洗服务（5次卡）', '规格：5次', 19900, 1]] },
+  { no: 'SH20250602008', shop: 1, moves: [], daysAgo: 0, paytype: '', ordertype: 1, florder: 2, lines: [[13, '朔禾环保雨伞', '规格：默认', 2900, 1]] },
+  { no: 'SH20250530012', shop: 1, moves: ['pay', 'askCancel'], daysAgo: 2, paytype: '支付宝支付', lines: [[8, '平阴玫瑰花茶', '规格：默认', 4500, 1]] },
+  { no: 'SH20250507010', shop: 2, moves: ['pay', 'askCancel', 'agreeCancel'], daysAgo: 24, paytype: '微信支付', lines: [[16, '周村烧饼 原味', '规格：默认', 2580, 2]] },
+  { no: 'SH20250505009', shop: 1, moves: ['pay', 'askCancel', 'agreeCancel', 'payOutRefund'], daysAgo: 26, paytype: '微信支付', lines: [[12, '鲜牛奶 950ml', '规格：默认', 1590, 2]] },
+  // Seeded without the cancel right a paid order gets, as the demo's received orders all are.
+  { no: DEMO_WASH_ORDER, shop: 1, moves: ['pay', 'ship', 'receive', 'comment'], seeded: { is_quxiao: CANCEL.none }, daysAgo: 15, paytype: '微信支付', sn: 'XC20250515011', wash: 5, lines: [[7, '汽车精洗服务（5次卡）', '规格：5次', 19900, 1]] },
 ]
 
 const TRACE_STEPS: [hoursAfterShipping: number, station: string][] = [
@@ -63,8 +63,9 @@ export const orderFlowSeeds: DemoSeed[] = [
 
       const order = db.prepare(
         `INSERT INTO orders (ordernumber, user_id, shop_id, filter, state, order_status, is_quxiao, ping, ordertype, florder, goods_price, total_price,
-           paytype, goods_type, check_order_sn, created_at, paid_at, shipped_at, received_at, closed_at, user_dakuan_status, wash_allowed, order_type, refunded_at)
-         VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           paytype, goods_type, check_order_sn, created_at, paid_at, shipped_at, received_at, closed_at, user_dakuan_status, wash_allowed, order_type, refunded_at,
+           pinzhuangtai)
+         VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       const line = db.prepare(
         `INSERT INTO order_goods (order_id, goods_id, goods_name, goods_attr_str, price, real_price, goods_num, hasComment)
@@ -72,16 +73,18 @@ export const orderFlowSeeds: DemoSeed[] = [
       )
       for (const o of MORE_ORDERS) {
         const total = o.lines.reduce((sum, l) => sum + l[3] * l[4], 0)
-        const state = o.state ?? 0
+        const st = { ...stateThrough(...o.moves), ...o.seeded }
+        const paid = st.state === PAID.yes
+        const refunded = st.user_dakuan_status === 1
         const id = Number(
           order.run(
             o.no,
             o.shop,
-            o.filter,
-            state,
-            o.orderStatus ?? 0,
-            o.isQuxiao ?? 0,
-            o.ping ?? 0,
+            st.filter,
+            st.state,
+            st.order_status,
+            st.is_quxiao,
+            st.ping,
             o.ordertype ?? 0,
             o.florder ?? 1,
             total,
@@ -90,17 +93,18 @@ export const orderFlowSeeds: DemoSeed[] = [
             o.wash ? 2 : 1,
             o.sn ?? '',
             ago(o.daysAgo),
-            state ? ago(o.daysAgo) : null,
-            o.filter >= 3 && o.filter <= 4 ? ago(o.daysAgo - 1) : null,
-            o.filter === 4 ? ago(o.daysAgo - 2) : null,
-            o.filter === 6 ? ago(o.daysAgo - 1) : null,
-            o.dakuan ?? 0,
+            paid ? ago(o.daysAgo) : null,
+            st.filter === FILTER.toReceive || st.filter === FILTER.toComment ? ago(o.daysAgo - 1) : null,
+            st.filter === FILTER.toComment ? ago(o.daysAgo - 2) : null,
+            st.filter === FILTER.closed ? ago(o.daysAgo - 1) : null,
+            st.user_dakuan_status,
             o.wash ?? 0,
             1,
-            o.dakuan ? ago(o.daysAgo - 2) : null,
+            refunded ? ago(o.daysAgo - 2) : null,
+            st.pinzhuangtai,
           ).lastInsertRowid,
         )
-        for (const [goodsId, name, attr, price, num] of o.lines) line.run(id, goodsId, name, attr, price, price, num, o.ping ?? 0)
+        for (const [goodsId, name, attr, price, num] of o.lines) line.run(id, goodsId, name, attr, price, price, num, st.ping)
         if (o.wash) {
           const w = db.prepare('INSERT INTO wash_writeoffs (order_id, at) VALUES (?, ?)')
           w.run(id, ago(o.daysAgo - 3))
@@ -119,18 +123,18 @@ export const orderFlowSeeds: DemoSeed[] = [
         .all() as { order_num: string; goods_attr_str: string; price_cents: number; joined_at: string; goods_id: number; pin_num: number; timeout: string; goods_name: string; shop_id: number; n: number }[]
       for (const m of members) {
         const failed = m.n < m.pin_num && m.timeout <= now.toISOString()
+        const st = failed ? stateThrough('payTeam', 'failTeam') : stateThrough('payTeam')
         const id = Number(
-          order.run(m.order_num, m.shop_id, 2, 1, 0, 0, 0, 0, 1, m.price_cents, m.price_cents, '微信支付', 1, '', m.joined_at, m.joined_at, null, null, null, 0, 0, 2, null)
+          order.run(m.order_num, m.shop_id, st.filter, st.state, st.order_status, st.is_quxiao, st.ping, 0, 1, m.price_cents, m.price_cents, '微信支付', 1, '', m.joined_at, m.joined_at, null, null, null, st.user_dakuan_status, 0, 2, null, st.pinzhuangtai)
             .lastInsertRowid,
         )
         line.run(id, m.goods_id, m.goods_name, m.goods_attr_str || '规格：默认', m.price_cents, m.price_cents, 1, 0)
-        if (failed) db.prepare('UPDATE orders SET pinzhuangtai = 1 WHERE id = ?').run(id)
       }
 
       // Pictures of the lines, deadlines, cancel rights of paid orders.
       db.prepare("UPDATE order_goods SET thumb_url = (SELECT g.thumb_url FROM goods g WHERE g.id = order_goods.goods_id) WHERE thumb_url = ''").run()
-      db.prepare('UPDATE orders SET pay_deadline = ? WHERE filter = 1 AND state = 0').run(iso(now.getTime() + 7 * DAY))
-      db.prepare("UPDATE orders SET is_quxiao = 1 WHERE filter = 2 AND state = 1 AND is_quxiao = 0 AND order_type <> 2").run()
+      db.prepare(`UPDATE orders SET pay_deadline = ? WHERE ${moveFromSql('pay')}`).run(iso(now.getTime() + 7 * DAY))
+      db.prepare(`UPDATE orders SET is_quxiao = ${CANCEL.may} WHERE filter = ${FILTER.toShip} AND state = ${PAID.yes} AND is_quxiao = ${CANCEL.none} AND order_type <> 2`).run()
 
       // Delivery details: express to the default address, store pick-up at the shop's store, the parcel to a logistics point.
       const addr = db.prepare('SELECT id, contacts, phone, pro_name, city_name, area_name, address FROM addresses WHERE user_id = 1 AND moren = 1').get() as
@@ -170,7 +174,7 @@ export const orderFlowSeeds: DemoSeed[] = [
         const steps = s.ordernumber === DEMO_WAYBILL.order ? TRACE_STEPS : TRACE_STEPS.slice(0, 3)
         for (const [h, station] of steps) trace.run(DEMO_WAYBILL.code, waybill, station, iso(from + h * HOUR))
       })
-      db.prepare('UPDATE orders SET receive_deadline = ? WHERE filter = 3 AND receive_deadline IS NULL').run(iso(now.getTime() + 7 * DAY))
+      db.prepare(`UPDATE orders SET receive_deadline = ? WHERE filter = ${FILTER.toReceive} AND receive_deadline IS NULL`).run(iso(now.getTime() + 7 * DAY))
     },
   },
 ]
