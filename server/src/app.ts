@@ -8,7 +8,6 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { envelope, STATUS } from '../../api/envelope.ts'
 import { registerCallRoutes } from './calls/routes.ts'
 // The payment kinds (orders, recharges, shop deposits) register with the payments as they load.
-import './calls/ordering/payables.ts'
 import { openDatabase } from './db/index.ts'
 import { DEFAULT_DEMO_PASSWORD, seedPending } from './demo/seed.ts'
 import { DEFAULT_DEMO_PAY_PASSWORD } from './demo/payments.ts'

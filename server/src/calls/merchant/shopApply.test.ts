@@ -4,7 +4,7 @@ import { settleByToken, settlePayment } from '../../domain/ordering/payments.ts'
 import { centreApplyState } from '../shell/user.ts'
 import { isIdCardNumber } from './applyChecks.ts'
 import { shopApplyConsoleSteps } from '../../console/shopApply.ts'
-import { applicationOf, openShop } from './shopApplications.ts'
+import { applicationOf, openShop } from '../../domain/merchant/shopApplications.ts'
 
 let s: TestServer
 let tokenA: string

@@ -11,7 +11,7 @@ import { regionChain } from '../ordering/regions.ts'
 import { postedPictures } from '../storefront/comments.ts'
 import { defineCalls, fail, ok, positiveInt, text } from '../registry.ts'
 import { boundedText, isEmail, isIdCardNumber } from './applyChecks.ts'
-import { applicationOf, industryById, isUnderWay, STATE_TEXTS } from './shopApplications.ts'
+import { applicationOf, industryById, isUnderWay, STATE_TEXTS } from '../../domain/merchant/shopApplications.ts'
 
 export const MAX_CATES = 10
 export const PICTURE_MESS = '图片无效，请重新上传'

@@ -1,7 +1,7 @@
 // What after-sales holds on an order as a whole: a line under an open case, or nothing left because
 // every line was refunded. Cancelling, team-buy refunds, verification and shipping ask here.
 import type { Database } from '../../db/types.ts'
-import { ALL_LINES_REFUNDED_SQL, allLinesRefunded } from '../ordering/refundLedger.ts'
+import { ALL_LINES_REFUNDED_SQL, allLinesRefunded } from './refundLedger.ts'
 import { CLOSED_STEPS } from './caseSteps.ts'
 
 export type OrderHold = 'openCase' | 'refunded'

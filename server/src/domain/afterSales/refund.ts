@@ -2,9 +2,9 @@
 // the way its order was paid.
 import type { Database } from '../../db/types.ts'
 import { splitByLargestRemainder } from '../../money.ts'
-import { pointsSpent, refundOrder } from '../ordering/refundLedger.ts'
+import { pointsSpent, refundOrder } from './refundLedger.ts'
 
-export { payTypeOf, pointsSpent } from '../ordering/refundLedger.ts'
+export { payTypeOf, pointsSpent } from './refundLedger.ts'
 
 interface Line {
   id: number

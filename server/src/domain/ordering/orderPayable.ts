@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from '../../db/types.ts'
 import { applyDeadlines, markOrderPaid } from './orderState.ts'
 import { moveRefusal, type OrderStateFields } from './orderStates.ts'
-import { registerPayable, type PaidOutcome, type PaymentRecord } from './payableRegistry.ts'
+import type { PayableHooks, PaidOutcome, PaymentRecord } from '../payable.ts'
 
 /** Pay types as the order records name them. */
 export const PAY_TYPE_NAMES: Record<number, string> = {
@@ -94,7 +94,7 @@ function joinOrOpenGroup(db: Database, order: PaidOrder, now: Date): void {
   ).run(group.id, order.user_id, user.user_name, user.headimgurl, leader, order.ordernumber, line.goods_attr_str, line.real_price, at)
 }
 
-registerPayable('orders', {
+export const orderPayable: PayableHooks = {
   check(db, p, now) {
     applyDeadlines(db, now)
     const orders = ordersOf(db, p)
@@ -121,4 +121,4 @@ registerPayable('orders', {
     if (orders.length === 1) return { leixing: team ? 2 : 1, order_num: orders[0].ordernumber }
     return { leixing: 0, order_num: '' }
   },
-})
+}

@@ -3,7 +3,7 @@
  * a wallet recharge, a shop deposit), paid once.
  *
  * - `createPayment` records a payable and gives its number (`payment_no`).
- * - Each kind's hooks (payableRegistry.ts, loaded by payables.ts) say whether it is still payable
+ * - Each kind's hooks (listed in `PAYABLES` below, their shape in ../payable.ts) say whether it is still payable
  *   and settle it: orders -> filter 2 with pay time and type, team-buy groups; recharge -> cash in.
  * - `settlePayment` settles a pending payment once; a repeat answers the first outcome and changes
  *   nothing. `payFromBalance` debits a balance (beans, points, vouchers and cash) and settles in one
@@ -14,11 +14,23 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Database } from '../../db/types.ts'
 import { cashCents, voucherCents } from './balances.ts'
-import { payableHooks, type PaidOutcome, type PaymentKind, type PaymentRecord } from './payableRegistry.ts'
+import type { PayableHooks, PaidOutcome, PaymentKind, PaymentRecord } from '../payable.ts'
 import { movePoints } from '../members/points.ts'
+import { orderPayable } from './orderPayable.ts'
+import { rechargePayable } from './rechargePayable.ts'
+import { depositPayable } from '../merchant/depositPayable.ts'
 
-export type { PaidOutcome, PaymentKind, PaymentRecord } from './payableRegistry.ts'
-export { registerPayable, type PayableHooks } from './payableRegistry.ts'
+export type { PaidOutcome, PaymentKind, PaymentRecord } from '../payable.ts'
+export type { PayableHooks } from '../payable.ts'
+
+/** What paying does to each kind of payable; a payment of a kind not listed here is refused. */
+const PAYABLES: Record<PaymentKind, PayableHooks> = {
+  orders: orderPayable,
+  recharge: rechargePayable,
+  deposit: depositPayable,
+}
+
+const payableHooks = (kind: string): PayableHooks | undefined => (Object.hasOwn(PAYABLES, kind) ? PAYABLES[kind as PaymentKind] : undefined)
 
 /** Pay types (`zf_type`): 1 Alipay, 2 WeChat Pay (platform); 3 welfare beans, 4 points, 6 vouchers and cash. */
 export const PLATFORM_PAY_TYPES: readonly number[] = [1, 2]

@@ -1,10 +1,10 @@
 // What paying does to a recharge: it is marked paid and its amount goes into the cash ledger.
-import { registerPayable } from './payableRegistry.ts'
+import type { PayableHooks } from '../payable.ts'
 
 /** Recharges are paid only through the platform payments. */
 const PLATFORM_TYPES = new Set([1, 2])
 
-registerPayable('recharge', {
+export const rechargePayable: PayableHooks = {
   check(db, p) {
     const row = db.prepare('SELECT user_id, pay_status, amount FROM recharges WHERE id = ?').get(p.refs[0] ?? 0) as
       | { user_id: number; pay_status: number; amount: number }
@@ -28,4 +28,4 @@ registerPayable('recharge', {
     )
     return { leixing: 0, order_num: '' }
   },
-})
+}

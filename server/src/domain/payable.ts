@@ -1,6 +1,6 @@
-// Per-kind settlement hooks of payments: each area that creates a payable says here when it is
-// still payable and what being paid does to it.
-import type { Database } from '../../db/types.ts'
+// The shape of a payable kind's settlement hooks: each area that creates a payable says when it is
+// still payable and what being paid does to it; payments.ts lists every kind.
+import type { Database } from '../db/types.ts'
 
 export type PaymentKind = 'orders' | 'recharge' | 'deposit'
 
@@ -36,16 +36,4 @@ export interface PayableHooks {
   paid(db: Database, payment: PaymentRecord, ctx: { zfType: number; now: Date }): PaidOutcome
   /** Further pay-type rules of this kind (e.g. beans only for welfare orders); a refusal text or null. */
   allows?(db: Database, payment: PaymentRecord, zfType: number): string | null
-}
-
-const hooks = new Map<PaymentKind, PayableHooks>()
-
-/** Registers the hooks of a kind (once per kind). */
-export function registerPayable(kind: PaymentKind, h: PayableHooks): void {
-  if (hooks.has(kind)) throw new Error(`payable kind registered twice: ${kind}`)
-  hooks.set(kind, h)
-}
-
-export function payableHooks(kind: PaymentKind): PayableHooks | undefined {
-  return hooks.get(kind)
 }

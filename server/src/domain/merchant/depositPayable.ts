@@ -1,9 +1,9 @@
 // What paying does to a shop deposit: the application waiting for it moves on to the opening, once.
 import { APPLY_STATE } from '../../../../api/types/apply.ts'
-import { registerPayable } from '../../domain/ordering/payableRegistry.ts'
+import type { PayableHooks } from '../payable.ts'
 import { applicationOf, industryById, markDepositPaid } from './shopApplications.ts'
 
-registerPayable('deposit', {
+export const depositPayable: PayableHooks = {
   check(db, p) {
     const app = applicationOf(db, p.user_id)
     if (!app || app.zhuangtai !== APPLY_STATE.deposit || app.payment_no !== p.payment_no) return '当前无需缴纳保证金'
@@ -16,4 +16,4 @@ registerPayable('deposit', {
     if (!markDepositPaid(db, p.user_id, p.payment_no, now)) throw new Error('deposit no longer payable')
     return { leixing: 0, order_num: '' }
   },
-})
+}
