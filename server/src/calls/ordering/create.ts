@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { OrderCreated } from '../../../../api/types/checkout.ts'
 import type { Database, User } from '../../db/types.ts'
 import { splitByLargestRemainder } from '../../money.ts'
-import { defineCalls, EnvelopeError, ok, text, type CallContext } from '../registry.ts'
+import { defineCalls, EnvelopeError, ok, text } from '../registry.ts'
 import { isMobile, ownAddress, type AddressRow } from './addresses.ts'
 import { checkMinimum } from './cart.ts'
 import { newCheckOrderSn } from '../../domain/ordering/checkOrderSn.ts'
@@ -41,18 +41,46 @@ function newOrderNumber(db: Database, now: Date): string {
   }
 }
 
+/** A checkout as the buyer sent it: the body read once, checked by `createOrders`. */
+export interface CheckoutInput {
+  /** The delivery mode (0: none chosen). */
+  mode: Mode | 0
+  remark: string
+  /** The address id of an express delivery ('' none). */
+  addressId: string
+  contacts: string
+  phone: string
+  /** The store or logistics point named (NaN or 0: none). */
+  pointId: number
+  /** When a logistics pick-up is collected ('1' or '2'). */
+  zitiTime: string
+  /** Whether points pay part of it. */
+  usePoints: boolean
+}
+
+/** Reads a checkout from the body; an unknown delivery mode is refused here. */
+export function checkoutFrom(body: Record<string, unknown>): CheckoutInput {
+  return {
+    mode: modeOf(body.goods_type, true),
+    remark: text(body, 'beizhu').trim(),
+    addressId: text(body, 'dz_id').trim(),
+    contacts: text(body, 'username').trim(),
+    phone: text(body, 'phone').trim(),
+    pointId: Number(text(body, 'p_mendian').trim()),
+    zitiTime: text(body, 'ziti_time').trim(),
+    usePoints: text(body, 'jftype') === '2',
+  }
+}
+
 /** Checks the address or the pick-up details a mode needs. */
-function deliveryFor(db: Database, user: User, body: Record<string, unknown>, mode: Mode, s: Settled): Delivery {
-  const contacts = text(body, 'username').trim()
-  const phone = text(body, 'phone').trim()
-  const pointId = Number(text(body, 'p_mendian').trim())
+function deliveryFor(db: Database, user: User, c: CheckoutInput, mode: Mode, s: Settled): Delivery {
+  const { contacts, phone, pointId, zitiTime } = c
   if (mode === 1) {
-    if (text(body, 'dz_id').trim() === '') throw new EnvelopeError(422, '请先添加收货地址')
-    const address = ownAddress(db, user.id, body.dz_id)
+    if (c.addressId === '') throw new EnvelopeError(422, '请先添加收货地址')
+    const address = ownAddress(db, user.id, c.addressId)
     if (!address) throw new EnvelopeError(404, '收货地址不存在')
     return { address, contacts: address.contacts, phone: address.phone, pointFor: () => null, zitiTime: '' }
   }
-  const zitiTime = text(body, 'ziti_time').trim()
   if (mode === 3 && zitiTime !== '1' && zitiTime !== '2') throw new EnvelopeError(422, '请选择自提时间')
   if (!contacts || !phone) throw new EnvelopeError(422, '请添加收货信息')
   if ([...contacts].length > 20) throw new EnvelopeError(422, '收货人姓名不能超过20个字')
@@ -77,19 +105,18 @@ interface Road {
   pinNumber: string
 }
 
-function createOrders(ctx: CallContext, road: (user: User) => Road): OrderCreated {
-  const { body, db, now } = ctx
-  const user = ctx.requireUser()
-  const mode = modeOf(body.goods_type, true)
+/** Creates the orders of a checkout: `road` gives the lines and spends them once. */
+function createOrders(db: Database, user: User, now: Date, c: CheckoutInput, road: (user: User) => Road): OrderCreated {
+  const mode = c.mode
   if (mode === 0) throw new EnvelopeError(422, '请选择配送方式')
   const r = road(user)
   requireMode(commonModes(r.lines), mode)
-  const remark = text(body, 'beizhu').trim()
+  const remark = c.remark
   if ([...remark].length > MAX_REMARK) throw new EnvelopeError(422, `备注不能超过${MAX_REMARK}个字`)
   const s = settle(db, user.id, r.lines, mode, now)
   if (r.cartRoad) checkMinimum(db, s.goodsCents)
-  const delivery = deliveryFor(db, user, body, mode, s)
-  const points = text(body, 'jftype') === '2' ? s.pointsCents : 0
+  const delivery = deliveryFor(db, user, c, mode, s)
+  const points = c.usePoints ? s.pointsCents : 0
   const pointShares = splitByLargestRemainder(points, s.shops.map((p) => p.subtotalCents))
 
   return db.transaction((): OrderCreated => {
@@ -182,8 +209,9 @@ function createOrders(ctx: CallContext, road: (user: User) => Road): OrderCreate
 
 export const createCalls = defineCalls({
   getaddorderPay(ctx) {
+    const user = ctx.requireUser()
     return ok(
-      createOrders(ctx, (user) => {
+      createOrders(ctx.db, user, ctx.now, checkoutFrom(ctx.body), () => {
         const lines = cartCheckoutLines(ctx.db, user.id, ctx.body.cart_idres, ctx.origin, ctx.now)
         return {
           lines,
@@ -201,8 +229,9 @@ export const createCalls = defineCalls({
   },
 
   getpuraddorderPay(ctx) {
+    const user = ctx.requireUser()
     return ok(
-      createOrders(ctx, (user) => {
+      createOrders(ctx.db, user, ctx.now, checkoutFrom(ctx.body), () => {
         const { line, purchase } = purchaseCheckoutLine(ctx.db, user.id, ctx.body.pur_id, ctx.origin, ctx.now)
         return {
           lines: [line],
