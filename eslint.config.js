@@ -108,6 +108,15 @@ export default defineConfig(
     ignores: ['**/*.test.ts'],
     rules: layerRule(
       above(['calls', 'console', 'sandbox', 'socket', 'demo', 'app.ts', 'main.ts'], 'the domain speaks no wire, console, socket or demo; move the shared piece down'),
+      above(['replies.ts', 'sessions.ts', 'auth.ts'], 'the domain answers no envelope and reads no session; refuse with Refusal (refusal.ts)'),
+      { group: ['fastify', 'ws', '@fastify/*'], message: 'the domain speaks no wire' },
+    ),
+  },
+  {
+    // Not yet moved to the one refusal: its goods checks still throw the envelope error.
+    files: ['server/src/domain/storefront/goodsRecords.ts'],
+    rules: layerRule(
+      above(['calls', 'console', 'sandbox', 'socket', 'demo', 'app.ts', 'main.ts'], 'the domain speaks no wire, console, socket or demo; move the shared piece down'),
     ),
   },
   {
@@ -116,8 +125,14 @@ export default defineConfig(
     rules: layerRule(above(['demo', 'app.ts', 'main.ts'], 'calls do not depend on the demo world or the app; take the leaf they need')),
   },
   {
+    // The console's steps and the demo world reach the domain, never the call handlers.
     files: ['server/src/{console,demo}/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', 'server/src/console/distribution.ts', 'server/src/demo/shops.ts'],
+    rules: layerRule(above(['calls', 'app.ts', 'main.ts'], 'the console and the demo build through domain/, never the call handlers')),
+  },
+  {
+    // Still reading a piece that lives with its calls (the team review, the team-buy rule's setting name).
+    files: ['server/src/console/distribution.ts', 'server/src/demo/shops.ts'],
     rules: layerRule(above(['app.ts', 'main.ts'], 'this layer sits below the app')),
   },
   {

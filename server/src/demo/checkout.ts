@@ -1,4 +1,4 @@
-import { MIN_ORDER_KEY } from '../calls/ordering/cart.ts'
+import { MIN_ORDER_KEY } from '../domain/ordering/orderSettings.ts'
 import type { DemoSeed } from './types.ts'
 
 /** Store [id, shop, name, area, street, lat, lng]; logistics points follow from id 101. */

@@ -8,10 +8,10 @@ import { checkPurchase, couponsOf, keyText, loadGroups, loadGoods, loadSkus, pic
 import { runningPromotions } from '../storefront/shops.ts'
 import { cartCheckoutLines, commonModes, parseIds, type DeliveryFlags } from '../../domain/ordering/lines.ts'
 import { getSetting } from '../../db/settings.ts'
+import { MIN_ORDER_KEY } from '../../domain/ordering/orderSettings.ts'
 
 const GROUPS_PER_PAGE = 20
 /** Setting: the cart's minimum order amount, in cents. */
-export const MIN_ORDER_KEY = 'min_order_cents'
 export const MAX_CART_NUM = 10000
 
 interface CartRow {
