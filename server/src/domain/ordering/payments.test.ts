@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from '../../db/types.ts'
-import { makeServer, NOW, type TestServer } from '../../test/helpers.ts'
+import { demoDatabase } from '../../test/demoDb.ts'
+import { NOW } from '../../test/helpers.ts'
 import { cashCents, voucherCents } from './balances.ts'
 import {
   createPayment,
@@ -13,14 +14,12 @@ import {
   settlePendingPayment,
 } from './payments.ts'
 
-let s: TestServer
 let db: Database
 beforeEach(() => {
-  s = makeServer()
-  db = s.app.db
+  db = demoDatabase(NOW)
   db.prepare('DELETE FROM wallet_ledger WHERE user_id = 1').run()
 })
-afterEach(() => s.close())
+afterEach(() => db.close())
 
 // Demo user 1 (cash cleared): two unpaid orders (39.00 and 79.60), usable vouchers 70.00 (50 expiring first), beans 128.50, 1200 points.
 const orderId = (no: string) => (db.prepare('SELECT id FROM orders WHERE ordernumber = ?').get(no) as { id: number }).id

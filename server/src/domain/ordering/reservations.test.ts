@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeServer, NOW, type TestServer } from '../../test/helpers.ts'
+import type { Database } from '../../db/types.ts'
+import { demoDatabase } from '../../test/demoDb.ts'
+import { NOW } from '../../test/helpers.ts'
 import { releaseOrderReservations, reserveCoupon, reservePoints, reserveStock } from './reservations.ts'
 
-let s: TestServer
+let base: Database
 beforeAll(() => {
-  s = makeServer()
+  base = demoDatabase(NOW)
 })
-afterAll(() => s.close())
+afterAll(() => base.close())
 
-const db = () => s.app.db
+const db = () => base
 const newOrder = (n: string): number =>
   Number(
     db()

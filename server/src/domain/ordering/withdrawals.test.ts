@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from '../../db/types.ts'
-import { makeServer, NOW, type TestServer } from '../../test/helpers.ts'
+import { demoDatabase } from '../../test/demoDb.ts'
+import { NOW } from '../../test/helpers.ts'
 import { cashCents } from './balances.ts'
 import { fileWithdrawal, reportPayout, reviewWithdrawal, withdrawTerms } from './withdrawals.ts'
 
-let s: TestServer
 let db: Database
 const USER = 2
 beforeEach(() => {
-  s = makeServer()
-  db = s.app.db
+  db = demoDatabase(NOW)
   db.prepare('DELETE FROM wallet_ledger WHERE user_id = ?').run(USER)
   db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, created_at) VALUES (?, 50000, 'recharge', ?)").run(USER, NOW.toISOString())
 })
-afterEach(() => s.close())
+afterEach(() => db.close())
 
 const bindCard = () =>
   db
