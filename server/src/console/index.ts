@@ -5,6 +5,7 @@ import { indexPage, loginPage, sectionPage, sectionsOf, stalePage } from './page
 import type { ConsoleStep } from './registry.ts'
 import { clearCookieHeader, cookieHeader, readCookie, sameSecret, SessionStore, type ConsoleSession } from './sessions.ts'
 import { CONSOLE_STEPS } from './steps.ts'
+import { Refusal } from '../refusal.ts'
 
 export interface ConsoleOptions {
   password: string
@@ -132,8 +133,10 @@ export function registerConsole(app: FastifyInstance, options: ConsoleOptions): 
       checked.session.flash = { ok: true, message: `${step.title}：${r.message}` }
       req.log.info({ step: step.id, row: rowId }, 'console step')
     } catch (err) {
-      if (!(err instanceof RefusedStep)) throw err
-      checked.session.flash = { ok: false, message: `${step.title}：${err.message}` }
+      // A step's own refusal, or the domain's: either leaves the database as it was.
+      const why = err instanceof RefusedStep ? err.message : err instanceof Refusal ? err.mess : null
+      if (why === null) throw err
+      checked.session.flash = { ok: false, message: `${step.title}：${why}` }
     }
     // The message shows at the top of the section.
     return reply.redirect(`/console/s/${section}`, 303)

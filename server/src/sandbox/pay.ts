@@ -6,6 +6,7 @@ import { envelope, STATUS } from '../../../api/envelope.ts'
 import { paymentByToken, settleByToken } from '../domain/ordering/payments.ts'
 import { formatYuan } from '../money.ts'
 import { CASHIER_PAGE } from './payPage.ts'
+import { Refusal } from '../refusal.ts'
 
 const WAYS: Record<number, string> = { 1: '支付宝支付', 2: '微信支付' }
 
@@ -36,7 +37,13 @@ export function registerPaySandbox(app: FastifyInstance): void {
       return paymentByToken(app.db, token) ? envelope(STATUS.ok, '支付失败', { paid: false }) : envelope(STATUS.invalid, '支付信息无效或已使用', null)
     }
     if (outcome !== 'success') return envelope(STATUS.invalid, '请选择支付结果', null)
-    const r = settleByToken(app.db, token, app.clock())
+    let r: ReturnType<typeof settleByToken>
+    try {
+      r = settleByToken(app.db, token, app.clock())
+    } catch (err) {
+      if (err instanceof Refusal) return envelope(STATUS.invalid, err.mess, null)
+      throw err
+    }
     return r.ok ? envelope(STATUS.ok, '支付成功', { paid: true }) : envelope(STATUS.invalid, r.mess, null)
   })
 }
