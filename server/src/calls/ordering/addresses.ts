@@ -1,34 +1,12 @@
 // The user's address book: list, one address, save (new or edited), delete.
 import type { AddressInfo, DeliveryAddress } from '../../../../api/types/checkout.ts'
-import type { Database } from '../../db/types.ts'
 import { defineCalls, EnvelopeError, fail, ok, text } from '../registry.ts'
 import { regionChain } from './regions.ts'
-
-export interface AddressRow {
-  id: number
-  user_id: number
-  contacts: string
-  phone: string
-  pro_code: string
-  pro_name: string
-  city_code: string
-  city_name: string
-  area_code: string
-  area_name: string
-  address: string
-  moren: number
-}
+import { isMobile, ownAddress, type AddressRow } from '../../domain/ordering/addresses.ts'
 
 export const MAX_CONTACTS = 20
 export const MAX_STREET = 100
 const MAX_ADDRESSES = 20
-const MOBILE = /^1[3-9]\d{9}$/
-
-/** A mainland mobile number. */
-export function isMobile(phone: string): boolean {
-  return MOBILE.test(phone)
-}
-
 export function addressRecord(r: AddressRow): DeliveryAddress {
   return {
     id: r.id,
@@ -43,24 +21,6 @@ export function addressRecord(r: AddressRow): DeliveryAddress {
     address: r.address,
     moren: r.moren,
   }
-}
-
-/** An id as sent: a positive whole number or its text, else NaN. */
-export function idOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : NaN
-}
-
-/** The user's own address, or undefined. */
-export function ownAddress(db: Database, userId: number, id: unknown): AddressRow | undefined {
-  const n = idOf(id)
-  if (Number.isNaN(n)) return undefined
-  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(n, userId) as AddressRow | undefined
-}
-
-/** The address a checkout proposes: the default one, else the newest. */
-export function proposedAddress(db: Database, userId: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY moren DESC, id DESC LIMIT 1').get(userId) as AddressRow | undefined
 }
 
 function flag(v: unknown): boolean {

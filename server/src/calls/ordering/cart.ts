@@ -7,11 +7,9 @@ import { defineCalls, EnvelopeError, fail, listPage, ok } from '../registry.ts'
 import { checkPurchase, couponsOf, keyText, loadGroups, loadGoods, loadSkus, pictureUrl, runningActivity } from '../../domain/storefront/goodsRecords.ts'
 import { runningPromotions } from '../storefront/shops.ts'
 import { cartCheckoutLines, commonModes, parseIds, type DeliveryFlags } from '../../domain/ordering/lines.ts'
-import { getSetting } from '../../db/settings.ts'
-import { MIN_ORDER_KEY } from '../../domain/ordering/orderSettings.ts'
+import { checkMinimum, minOrderCents } from '../../domain/ordering/checkout.ts'
 
 const GROUPS_PER_PAGE = 20
-/** Setting: the cart's minimum order amount, in cents. */
 export const MAX_CART_NUM = 10000
 
 interface CartRow {
@@ -23,17 +21,6 @@ interface CartRow {
   num: number
 }
 
-/** The minimum goods amount of a cart checkout, in cents (0: none). */
-export function minOrderCents(db: Database): number {
-  const n = Number(getSetting(db, MIN_ORDER_KEY, '0'))
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-
-/** Refuses a cart checkout whose goods amount is below the minimum. */
-export function checkMinimum(db: Database, goodsCents: number): void {
-  const min = minOrderCents(db)
-  if (goodsCents < min) throw new EnvelopeError(422, `总价格满${shortYuan(min)}元方可下单`)
-}
 
 function lineOf(db: Database, r: CartRow, origin: string, now: Date): CartLine {
   const base: CartLine = {

@@ -1,7 +1,8 @@
 // The settlement the order confirmation shows: from cart lines (one mode) or a buy-now purchase.
 import { defineCalls, EnvelopeError, ok, text } from '../registry.ts'
-import { cartCheckoutLines, commonModes, purchaseCheckoutLine, type Mode } from '../../domain/ordering/lines.ts'
-import { settle, settlementReply } from './settle.ts'
+import { cartCheckoutLines, commonModes, purchaseCheckoutLine, requireMode, type Mode } from '../../domain/ordering/lines.ts'
+import { settle } from '../../domain/ordering/settle.ts'
+import { settlementReply } from './settlement.ts'
 
 /** A delivery mode as sent; 0 for none (only where `allowNone`). */
 export function modeOf(v: unknown, allowNone: boolean): Mode | 0 {
@@ -11,9 +12,6 @@ export function modeOf(v: unknown, allowNone: boolean): Mode | 0 {
   throw new EnvelopeError(422, '请选择配送方式')
 }
 
-export function requireMode(allowed: Mode[], mode: Mode | 0): void {
-  if (mode !== 0 && !allowed.includes(mode)) throw new EnvelopeError(422, '所选商品不支持该配送方式')
-}
 
 export const confirmCalls = defineCalls({
   getcartsure({ body, db, requireUser, origin, now }) {

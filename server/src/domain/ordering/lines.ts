@@ -119,3 +119,8 @@ export function checkWelfareMix(lines: CheckoutLine[]): void {
 export function commonModes(lines: CheckoutLine[]): Mode[] {
   return MODES.filter((m) => lines.every((l) => l.modes.has(m)))
 }
+
+/** Refuses a delivery mode the lines do not all allow (0: none chosen yet). */
+export function requireMode(allowed: Mode[], mode: Mode | 0): void {
+  if (mode !== 0 && !allowed.includes(mode)) throw new Refusal(422, '所选商品不支持该配送方式')
+}
