@@ -2,8 +2,7 @@
 // withdrawal, receipt of a replacement, and the return shipment.
 import type { ApplyReply, RefundInfoReply, RefundTypeReply, ReturnGoodsReply } from '../../../../api/types/afterSales.ts'
 import { type CallContext, defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
-import { addressOf, applicableLine, fileApplication, MAX_PROOFS, reasonsOf } from '../../domain/afterSales/apply.ts'
-import { postedPictures } from '../storefront/comments.ts'
+import { addressOf, applicableLine, fileApplication, reasonsOf } from './apply.ts'
 import { moveCase, NO_CASE_MESS, ownCase, ownCaseByNumber, type CaseRow } from '../../domain/afterSales/cases.ts'
 import { caseRecord, caseRow, goodsOf, lineById } from '../../domain/afterSales/records.ts'
 import { lineShare } from '../../domain/afterSales/refund.ts'
@@ -74,7 +73,7 @@ export const afterSalesCalls = defineCalls({
         receiptState: text(body, 'sh_status').trim(),
         reasonId: idOf(body, 'reason_id'),
         note: text(body, 'th_content'),
-        pictures: postedPictures(db, user.id, text(body, 'pics'), MAX_PROOFS),
+        pictures: text(body, 'pics'),
         addressId: idOf(body, 'address_id'),
       },
       now,

@@ -2,10 +2,11 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { AfterSalesAddress, AfterSalesReason } from '../../../../api/types/afterSales.ts'
 import type { Database } from '../../db/types.ts'
-import { lineOpenToApply, lineStatusAt } from './caseSteps.ts'
-import { lineById, type LineRow } from './records.ts'
-import { lineShare } from './refund.ts'
-import { CANCEL, ORDER_STATUS, PAID } from '../ordering/orderStates.ts'
+import { postedPictures } from '../storefront/comments.ts'
+import { lineOpenToApply, lineStatusAt } from '../../domain/afterSales/caseSteps.ts'
+import { lineById, type LineRow } from '../../domain/afterSales/records.ts'
+import { lineShare } from '../../domain/afterSales/refund.ts'
+import { CANCEL, ORDER_STATUS, PAID } from '../../domain/ordering/orderStates.ts'
 
 export const NO_LINE_MESS = '订单商品不存在'
 export const MAX_PROOFS = 3
@@ -53,12 +54,9 @@ export interface ApplicationInput {
   receiptState: string
   reasonId: number
   note: string
-  /** The proof pictures as checked against the caller's uploads (at most `MAX_PROOFS`). */
-  pictures: PictureCheck
+  pictures: string
   addressId: number
 }
-
-export type PictureCheck = { ok: true; list: string[] } | { ok: false; mess: string }
 
 /** Checks an application and writes the case; the server decides `tui_canshu` and the amount. */
 export function fileApplication(db: Database, userId: number, input: ApplicationInput, now: Date): Checked<{ id: number; th_number: string }> {
@@ -76,7 +74,7 @@ export function fileApplication(db: Database, userId: number, input: Application
     if (!reason) return no(REASON_MESS[kind])
     const note = input.note.trim()
     if ([...note].length > MAX_NOTE) return no(`说明不能超过${MAX_NOTE}字`)
-    const pics = input.pictures
+    const pics = postedPictures(db, userId, input.pictures, MAX_PROOFS)
     if (!pics.ok) return no(pics.mess === `最多上传${MAX_PROOFS}张图片` ? `最多上传${MAX_PROOFS}张凭证` : pics.mess)
     let address: AfterSalesAddress | null = null
     if (kind === 3) {
