@@ -83,8 +83,16 @@ describe('order creation', () => {
     expect(findPayment(db(), no)).toMatchObject({ amount: 2085 + 2975, refs: orders.map((o) => o.id), kind: 'orders' })
     expect([stock(3), points()]).toEqual([before - 2, 0])
     expect(db().prepare('SELECT status, order_id FROM user_coupons WHERE user_id = 1 AND coupon_id = 19').get()).toEqual({ status: 1, order_id: orders[1].id })
-    const shares = db().prepare('SELECT order_id, pay_share FROM order_goods WHERE order_id IN (?, ?)').all(orders[0].id, orders[1].id) as { pay_share: number }[]
-    expect(shares.reduce((n, l) => n + l.pay_share, 0)).toBe(2085 + 2975)
+    const lines = db()
+      .prepare('SELECT order_id, price, real_price, goods_num, pay_share FROM order_goods WHERE order_id IN (?, ?) ORDER BY id')
+      .all(orders[0].id, orders[1].id) as { order_id: number; price: number; real_price: number; goods_num: number; pay_share: number }[]
+    expect(lines.reduce((n, l) => n + l.pay_share, 0)).toBe(2085 + 2975)
+    // Lines carry the price per item; with freight, coupon and points on their rows they add up to the total.
+    for (const o of orders) {
+      const own = lines.filter((l) => l.order_id === o.id)
+      expect(own.every((l) => l.real_price === l.price)).toBe(true)
+      expect(own.reduce((n, l) => n + l.real_price * l.goods_num, 0) + o.freight - o.youhui_price - o.dkjf).toBe(o.total_price)
+    }
     expect(db().prepare('SELECT contacts, area_name, pickup_point_id FROM order_deliveries WHERE order_id = ?').get(orders[0].id)).toEqual({
       contacts: '张晓明',
       area_name: '历下区',

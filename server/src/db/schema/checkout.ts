@@ -108,4 +108,11 @@ export const checkoutMigrations: Migration[] = [
       `)
     },
   },
+  {
+    id: 'checkout-3',
+    up: (db) => {
+      // real_price is the price per item as bought; the line's share of the total stays in pay_share
+      db.exec('UPDATE order_goods SET real_price = price WHERE pay_share > 0 AND real_price <> price')
+    },
+  },
 ]

@@ -203,7 +203,8 @@ export function createOrders(db: Database, user: User, now: Date, c: CheckoutInp
           l.key,
           l.attrText,
           l.priceCents,
-          Math.round(shares[j] / l.num),
+          // The price per item as bought; freight, coupon and points stay on the order.
+          l.priceCents,
           l.integral,
           l.goods.is_activity,
           l.num,
