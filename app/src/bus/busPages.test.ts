@@ -65,16 +65,17 @@ describe('news lists', () => {
 })
 
 describe('a lost or empty load', () => {
-  it.each([
-    [busNotice, 'pagesD/bus_lines/bus_notice', 'getGonggaoList', ok([]), news(1), 'news-item'],
-    [dynamicList, 'pagesD/dynamic/dynamic_list', 'dynamicList', ok(null), news(1), 'news-item'],
-    [dynamicDetail, 'pagesD/dynamic/dynamic_detail', 'dynamicDetail', ok({ ar_content: ' ' }), ok({ ar_content: '<p>正文</p>' }), 'news-body'],
-    [ownerService, 'pagesD/owner-service/owner-service', 'getServiceCar', ok('none'), ok([goodsRow(1)]), 'goods-tile'],
-  ] as const)('%#: "加载失败", then "暂无数据", each with a retry that asks again, then the content', async (page, path, call, empty, full, content) => {
+  const pages = [
+    [busNotice, 'pagesD/bus_lines/bus_notice', 'getGonggaoList', ok([]), news(1), 'news-item', ''],
+    [dynamicList, 'pagesD/dynamic/dynamic_list', 'dynamicList', ok(null), news(1), 'news-item', ''],
+    [dynamicDetail, 'pagesD/dynamic/dynamic_detail', 'dynamicDetail', ok({ ar_content: ' ' }), ok({ ar_content: '<p>正文</p>' }), 'news-body', '暂无数据'],
+    [ownerService, 'pagesD/owner-service/owner-service', 'getServiceCar', ok('none'), ok([goodsRow(1)]), 'goods-tile', ''],
+  ] as const
+
+  it.each(pages)('%#: a lost load shows "加载失败" with a retry that asks again, then the content', async (page, path, call, _empty, full, content) => {
     const { w, server } = await mountPage(page, path, { query: { id: '7' },
       answer: (s) => {
         s.answerOnce(call, new Error('lost'))
-        s.answerOnce(call, empty)
         s.answer(call, full)
       },
     })
@@ -83,13 +84,18 @@ describe('a lost or empty load', () => {
     expect(state().text()).toContain('加载失败')
     await w.find('[data-test="load-retry"]').trigger('click')
     await flushPromises()
-    expect(state().attributes('data-state')).toBe('empty')
-    expect(state().text()).toContain('暂无数据')
-    await w.find('[data-test="load-retry"]').trigger('click')
-    await flushPromises()
-    expect(server.callsOf(call)).toHaveLength(3)
+    expect(server.callsOf(call)).toHaveLength(2)
     expect(state().exists()).toBe(false)
     expect(w.find(`[data-test="${content}"]`).exists()).toBe(true)
+  })
+
+  it.each(pages)('%#: an empty reply offers no retry and shows only what its screen says ("%6$s")', async (page, path, call, empty, _full, content, text) => {
+    const { w } = await mountPage(page, path, { query: { id: '7' }, answer: (s) => s.answer(call, empty) })
+    expect(w.find('[data-test="load-retry"]').exists()).toBe(false)
+    expect(w.find(`[data-test="${content}"]`).exists()).toBe(false)
+    expect(w.find('[data-test="load-state"]').exists()).toBe(text !== '')
+    if (text) expect(w.find('[data-test="load-state"]').text()).toContain(text)
+    else expect(w.text()).not.toContain('暂无数据')
   })
 })
 

@@ -71,9 +71,9 @@ describe('singlePicker', () => {
 describe('loadState', () => {
   it.each([
     ['loading', {}, '加载中', false],
-    ['empty', {}, '暂无数据', true],
-    ['empty', { retryEmpty: false }, '暂无数据', false],
-    ['error', { retryEmpty: false }, '加载失败', true],
+    ['empty', {}, '暂无数据', false],
+    ['empty', { retryEmpty: true }, '暂无数据', true],
+    ['error', {}, '加载失败', true],
     ['error', { text: '商品不见了' }, '商品不见了', true],
   ] as const)('%s %j reads %s', async (state, extra, text, retry) => {
     const w = attach(mount(loadState, { props: { state, ...extra } }))

@@ -138,12 +138,17 @@ describe('verification detail', () => {
     expect(server.callsOf('checkOrderCode')).toHaveLength(1)
   })
 
-  it('a refused order shows "加载失败" and no order reads "暂无数据", each retry asking again until the order comes', async () => {
+  it('a refused order shows "加载失败" with a retry that asks again until the order comes; no order reads "暂无数据" alone', async () => {
+    const empty = await mountPage(checkorderDetail, 'pagesC/order/checkorderDetail', {
+      query: { order_num: 'X' },
+      answer: (s) => s.answer('checkOrderInfo', ok(null)),
+    })
+    expect(empty.w.find('[data-test="load-state"]').text()).toContain('暂无数据')
+    expect(empty.w.find('[data-test="load-retry"]').exists()).toBe(false)
     const { w, server } = await mountPage(checkorderDetail, 'pagesC/order/checkorderDetail', {
       query: { order_num: 'X' },
       answer: (s) => {
         s.answerOnce('checkOrderInfo', { status: 422, mess: '该订单不属于本店', data: null })
-        s.answerOnce('checkOrderInfo', ok(null))
         s.answer('checkOrderInfo', detail())
       },
     })
@@ -152,10 +157,7 @@ describe('verification detail', () => {
     expect(state().text()).toContain('加载失败')
     await w.find('[data-test="load-retry"]').trigger('click')
     await flushPromises()
-    expect(state().text()).toContain('暂无数据')
-    await w.find('[data-test="load-retry"]').trigger('click')
-    await flushPromises()
-    expect(server.callsOf('checkOrderInfo').map((c) => c.body.order_num)).toEqual(['X', 'X', 'X'])
+    expect(server.callsOf('checkOrderInfo').map((c) => c.body.order_num)).toEqual(['X', 'X'])
     expect(state().exists()).toBe(false)
     expect(w.find('[data-test="confirm"]').text()).toBe('确认核销')
   })
