@@ -80,11 +80,20 @@ describe('kind choice', () => {
     expect(kit.nav.last()?.url).toBe('/pagesC/order/refundDate?th_cate=2&orgoods_id=31&order_num=SH100')
   })
 
-  it('shows a retry when the line cannot be loaded', async () => {
-    const { w, kit, server } = await mountPage(refundType, 'pagesC/order/refundType', {
+  it('shows the refusal\'s mess and leaves the screen as it is', async () => {
+    const { w, kit } = await mountPage(refundType, 'pagesC/order/refundType', {
       answer: (s) => s.answer('getRefundType', { status: 422, mess: '该商品已有售后申请在处理中', data: null }),
     })
-    expect(kit.ui.toasts).toContain('该商品已有售后申请在处理中')
+    expect(kit.ui.toasts).toEqual(['该商品已有售后申请在处理中'])
+    expect(w.find('[data-test="failed"]').exists()).toBe(false)
+    expect(w.find('[data-test="goods"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('加载失败')
+  })
+
+  it('shows a retry when the line cannot be loaded', async () => {
+    const { w, server } = await mountPage(refundType, 'pagesC/order/refundType', {
+      answer: (s) => s.answer('getRefundType', new Error('lost')),
+    })
     server.answer('getRefundType', ok({ orgoods: goods(), type: [] }))
     await w.find('[data-test="retry"]').trigger('click')
     await flushPromises()
