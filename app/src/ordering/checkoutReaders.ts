@@ -22,7 +22,9 @@ export interface CartLineView {
   is_activity: number
   sytime: string
   xznum: number
+  /** Unit price for sums; `priceText` is the same price as the server sent it. */
   shop_price: number
+  priceText: string
   num: number
   fltype: number
   goods_type: number
@@ -53,6 +55,7 @@ export function readCartLine(r: Rec): CartLineView {
     sytime: str(r.sytime),
     xznum: num(r.xznum),
     shop_price: num(r.shop_price),
+    priceText: str(r.shop_price),
     num: num(r.num),
     fltype: num(r.fltype),
     goods_type: num(r.goods_type),

@@ -6,6 +6,12 @@ export function balanceOf(data: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** A balance as the server wrote it ("10.00" stays "10.00"); what `balanceOf` reads as 0 shows 0. */
+export function balanceText(data: unknown): string {
+  if (typeof data === 'string' && data.trim() !== '' && Number.isFinite(Number(data))) return data.trim()
+  return String(balanceOf(data))
+}
+
 /** An amount that is neither empty nor 0. */
 export function isDue(v: unknown): boolean {
   return v !== '' && v !== null && v !== undefined && Number(v) !== 0 && !Number.isNaN(Number(v))

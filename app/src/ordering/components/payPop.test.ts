@@ -102,10 +102,16 @@ describe('payPop entries', () => {
     expect(s.w.text()).toContain(`${due}积分`)
   })
 
-  it('reads 0 for a balance reply that is an object', async () => {
-    server.answer('getWalletMoney', ok({}))
-    const s = await mountSheet({ totalPrice: 10 })
-    expect(s.w.find('[data-test="pay-type-6"]').text()).toContain('消费券 : 0')
+  it.each([
+    [{}, '消费券 : 0', true],
+    ['10.00', '消费券 : 10.00', false],
+    ['9.50', '消费券 : 9.50', true],
+    [12.5, '消费券 : 12.5', false],
+  ])('shows the voucher balance %j as sent: %s (short note %s against 10.00)', async (data, line, short) => {
+    server.answer('getWalletMoney', ok(data))
+    const s = await mountSheet({ totalPrice: '10.00' })
+    expect(s.w.find('[data-test="pay-type-6"]').text()).toContain(line)
+    expect(s.w.text().includes('当前消费券不足')).toBe(short)
   })
 })
 

@@ -120,6 +120,27 @@ describe('cart tab', () => {
     expect(total(m)).toBe('￥37.50')
   })
 
+  it.each([
+    ['20000', 10000, 10000],
+    ['5', 3, 3],
+    ['0', 1, 1],
+  ])('clamps a typed %s before it sends it: one geteditcart with %i', async (typed, sent, max) => {
+    const m = await open([{ goodres: [line(1, { num: 2, ...(max === 3 ? { is_activity: 1, xznum: 3 } : {}) })] }])
+    m.server.answer('geteditcart', ok(null))
+    const input = m.w.find('.van-stepper__input')
+    await input.setValue(typed)
+    await input.trigger('blur')
+    await flushPromises()
+    expect(m.server.callsOf('geteditcart').map((c) => c.body.num)).toEqual([sent])
+    expect((input.element as HTMLInputElement).value).toBe(String(sent))
+  })
+
+  it('shows the unit price as the server sent it and the line sum with two decimals', async () => {
+    const m = await open([{ goodres: [line(1, { shop_price: '12.50', num: 2 }), line(2, { shop_price: 5, num: 1 })] }])
+    expect(m.w.findAll('[data-test=line-price]').map((p) => p.text())).toEqual(['￥12.50', '￥5'])
+    expect(m.w.findAll('.cart-sum').map((p) => p.text())).toEqual(['合计￥25.00', '合计￥5.00'])
+  })
+
   it('caps a flash-sale number box at its limit and others at 10000', async () => {
     const m = await open([{ goodres: [line(1, { is_activity: 1, xznum: 3, num: 3, sytime: '2天2小时' }), line(2, { num: 10000 })] }])
     expect(m.w.text()).toContain('活动结束还剩2天2小时 限购-3件')
