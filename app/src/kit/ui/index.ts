@@ -19,6 +19,7 @@ export type {
   UiService,
 } from './types'
 export { createWebUi, loadWebUi, TOAST_Z_INDEX } from './web'
+export { TOAST_DURATION } from './normalize'
 export { createUiFake } from './fake'
 export type { UiFake, ModalRecord, ActionSheetRecord } from './fake'
 

@@ -337,16 +337,26 @@ describe('order detail', () => {
     })
   })
 
-  it('a team-buy order with pinzhuangtai 1 offers "退款" on every line and reloads after it', async () => {
+  it('a team-buy order with pinzhuangtai 1 offers "退款" on every line and reloads once its message has shown', async () => {
     const m = await detail(detailOf({ filter: 2, state: 1, pinzhuangtai: 1, goodsinfo: [line(), line({ th_status: 2 })] }))
     expect(m.w.findAll('[data-test=line-refund]')).toHaveLength(2)
-    m.server.answer('exchange', { status: 200, mess: '退款成功', data: null })
+    m.server.answer('exchange', { status: 200, mess: '退款成功，款项将原路退回', data: null })
     m.kit.ui.scriptModal(true)
-    await m.w.find('[data-test=line-refund]').trigger('click')
-    await flushPromises()
-    expect(m.server.callsOf('exchange')[0].body).toMatchObject({ order_num: 'SH' + (n - 0) })
-    expect(m.kit.ui.toasts).toContain('退款成功')
-    expect(m.server.callsOf('getMyorderinfo')).toHaveLength(2)
+    vi.useFakeTimers()
+    try {
+      await m.w.find('[data-test=line-refund]').trigger('click')
+      await flushPromises()
+      expect(m.server.callsOf('exchange')[0].body).toMatchObject({ order_num: 'SH' + (n - 0) })
+      expect(m.kit.ui.toasts).toEqual(['退款成功，款项将原路退回'])
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(m.server.callsOf('getMyorderinfo')).toHaveLength(1)
+      expect(m.kit.ui.loading).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(m.server.callsOf('getMyorderinfo')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a pick-up order with a car-wash card: the pick-up block, the popup, the write-offs and the QR popup', async () => {
