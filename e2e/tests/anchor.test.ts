@@ -26,6 +26,8 @@ test('the anchor room previews the camera and "发起直播" says a browser cann
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('警告')
   await expect(dialog).toContainText('H5暂不支持直播推流')
+  // opened from the seller centre, the dialog keeps its own width
+  expect((await dialog.boundingBox())?.width).toBeGreaterThan(300)
   await expect(page.getByText('开播成功')).toHaveCount(0)
   await dialog.locator('.van-dialog__confirm').tap()
   await expect(room.locator('[data-test="anchor-footer"]')).toBeVisible()

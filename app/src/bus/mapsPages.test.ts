@@ -138,7 +138,7 @@ describe('pick-up point map', () => {
     kit.map.last()!.tap(101)
     await flushPromises()
     expect(mapShown()).toBe(false)
-    expect(document.body.querySelector('[data-test="point-counts"]')?.textContent).toContain('4订单总量3待收货1已收货')
+    expect(document.body.querySelector('[data-test="point-counts"]')?.textContent).toContain('订单总量4待收货3已收货1')
     ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
     await flushPromises()
     expect(document.body.querySelector('[data-test="point-counts"]')).not.toBeNull()

@@ -1,0 +1,44 @@
+// Screen geometry a user would see as broken: controls lying over each other, text that does not show.
+import type { Locator } from '@playwright/test'
+import { expect, tap, test, waitForTop } from '../fixtures.ts'
+
+async function box(l: Locator): Promise<{ x: number; y: number; right: number; bottom: number }> {
+  const b = await l.boundingBox()
+  if (!b) throw new Error('not drawn')
+  return { x: b.x, y: b.y, right: b.x + b.width, bottom: b.y + b.height }
+}
+
+for (const route of ['pagesC/goods/groupBuyList', 'pagesC/integral/index']) {
+  test(`the transparent bar's back button leaves the header's logo free on ${route}`, async ({ page, appUrl }) => {
+    await page.goto(appUrl(route))
+    const host = await waitForTop(page, route)
+    const back = await box(host.locator('.page-bar__back'))
+    const logo = await box(host.locator('.header-logo').first())
+    expect(logo.x).toBeGreaterThanOrEqual(back.right)
+  })
+}
+
+test('the coupon centre keeps each amount clear of its threshold line', async ({ page, loginAs }) => {
+  await loginAs(undefined, 'pagesB/coupon/getCoupon')
+  const host = await waitForTop(page, 'pagesB/coupon/getCoupon')
+  const coupons = host.locator('[data-test="coupon"]')
+  await expect(coupons.first()).toBeVisible()
+  for (const c of await coupons.all()) {
+    const amount = await box(c.locator('.coupon-ticket-dec'))
+    const rule = await box(c.locator('.coupon-ticket-rule'))
+    expect(amount.right).toBeLessThanOrEqual(rule.x)
+  }
+})
+
+test('what is typed into the audience room\'s chat box shows', async ({ page, loginAs }) => {
+  await loginAs('13800000002', 'pagesC/live/Audience?shop_id=2')
+  const room = await waitForTop(page, 'pagesC/live/Audience')
+  await tap(page, room.locator('[data-test="au-say"]'))
+  const input = room.locator('[data-test="au-input"]')
+  await input.fill('你好')
+  const [text, ground] = await input.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return [s.color, s.backgroundColor]
+  })
+  expect(text).not.toBe(ground)
+})
