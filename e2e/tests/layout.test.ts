@@ -1,6 +1,7 @@
 // Screen geometry a user would see as broken: controls lying over each other, text that does not show.
 import type { Locator } from '@playwright/test'
 import { expect, tap, test, waitForTop } from '../fixtures.ts'
+import { signedCall } from '../support/console.ts'
 
 async function box(l: Locator): Promise<{ x: number; y: number; right: number; bottom: number }> {
   const b = await l.boundingBox()
@@ -41,4 +42,28 @@ test('what is typed into the audience room\'s chat box shows', async ({ page, lo
     return [s.color, s.backgroundColor]
   })
   expect(text).not.toBe(ground)
+})
+
+test('a toast over the cart stays dark with its text readable, and a typed 20000 is sent clamped', async ({ page, server, loginAs, tokenFor }) => {
+  const token = await tokenFor()
+  expect(await signedCall(server, 'getaddcart', { goods_id: 8, num: 1, goods_attr: '' }, token)).toMatchObject({ status: 200 })
+  // The toast's styles load first (as after any earlier toast), the cart's own chunk after them.
+  await loginAs(undefined, 'pages/tabBar/home')
+  await waitForTop(page, 'pages/tabBar/home')
+  await expect.poll(() => page.evaluate(() => [...document.styleSheets].some((s) => (s.href ?? '').includes('vantStyles'))), { timeout: 10_000 }).toBe(true)
+  await tap(page, page.locator('.app-tabbar:visible .app-tabbar-item', { hasText: '购物车' }).first())
+  const cart = await waitForTop(page, 'pages/tabBar/cart')
+  const sent: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('geteditcart')) sent.push((JSON.parse(r.postData() ?? '{}') as { num?: unknown }).num)
+  })
+  const box = cart.locator('.van-stepper__input').first()
+  await box.fill('20000')
+  await box.blur()
+  const toast = page.locator('.van-toast:visible').first()
+  await expect(toast).toContainText('库存不足')
+  const [text, ground] = await toast.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
+  expect(ground).not.toBe('rgb(255, 255, 255)')
+  expect(text).not.toBe(ground)
+  expect(sent).toEqual([10000])
 })
