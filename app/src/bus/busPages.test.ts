@@ -67,9 +67,9 @@ describe('news lists', () => {
 describe('a lost or empty load', () => {
   const pages = [
     [busNotice, 'pagesD/bus_lines/bus_notice', 'getGonggaoList', ok([]), news(1), 'news-item', ''],
-    [dynamicList, 'pagesD/dynamic/dynamic_list', 'dynamicList', ok(null), news(1), 'news-item', ''],
+    [dynamicList, 'pagesD/dynamic/dynamic_list', 'dynamicList', ok([]), news(1), 'news-item', ''],
     [dynamicDetail, 'pagesD/dynamic/dynamic_detail', 'dynamicDetail', ok({ ar_content: ' ' }), ok({ ar_content: '<p>正文</p>' }), 'news-body', '暂无数据'],
-    [ownerService, 'pagesD/owner-service/owner-service', 'getServiceCar', ok('none'), ok([goodsRow(1)]), 'goods-tile', ''],
+    [ownerService, 'pagesD/owner-service/owner-service', 'getServiceCar', ok([]), ok([goodsRow(1)]), 'goods-tile', ''],
   ] as const
 
   it.each(pages)('%#: a lost load shows "加载失败" with a retry that asks again, then the content', async (page, path, call, _empty, full, content) => {
@@ -87,6 +87,12 @@ describe('a lost or empty load', () => {
     expect(server.callsOf(call)).toHaveLength(2)
     expect(state().exists()).toBe(false)
     expect(w.find(`[data-test="${content}"]`).exists()).toBe(true)
+  })
+
+  it.each(pages.filter((p) => p[6] === ''))('%#: a list reply that is no list is a failed load, with the retry', async (page, path, call) => {
+    const { w } = await mountPage(page, path, { answer: (s) => s.answer(call, ok(null)) })
+    expect(w.find('[data-test="load-state"]').attributes('data-state')).toBe('error')
+    expect(w.find('[data-test="load-retry"]').exists()).toBe(true)
   })
 
   it.each(pages)('%#: an empty reply offers no retry and shows only what its screen says ("%6$s")', async (page, path, call, empty, _full, content, text) => {

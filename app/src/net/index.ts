@@ -2,5 +2,5 @@
 export * from './request'
 export { createFullScreenRequest, type FullScreenReply, type FullScreenRequest } from './fullScreenRequest'
 export { readWelfareBeans, welfareBalance } from './welfareBean'
-export { BAD_REPLY_MESS, parseEnvelope } from './reply'
+export { BAD_REPLY_MESS, isRefusal, parseEnvelope } from './reply'
 export { im, closeSocket, sendFrame, setFrameHandler, setOpenHandler, releaseHandlers, isSocketOpen } from './appSocket'

@@ -36,6 +36,11 @@ export function readReplyText(text: unknown): Envelope | null {
   }
 }
 
+/** The server's own refusal (a 4xx status with its reason), as against a reply that failed. */
+export function isRefusal(env: Pick<Envelope, 'status'>): boolean {
+  return env.status >= 400 && env.status < 500
+}
+
 /** A reply text as an envelope; one that holds none becomes the bad-reply envelope. */
 export function parseEnvelope(text: unknown): Envelope {
   return readReplyText(text) ?? badReply()

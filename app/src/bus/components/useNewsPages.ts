@@ -16,7 +16,8 @@ export function useNewsPages(ask: (page: number) => Promise<Envelope>) {
     fetch: (page) =>
       ask(page).then(
         (r): PageOutcome<NewsArticle> => {
-          if (Number(r?.status) !== 200) return { ok: false, mess: '' }
+          // A page that is no list is a failed load, not an empty one.
+          if (Number(r?.status) !== 200 || !Array.isArray(r.data)) return { ok: false, mess: '' }
           const items = readNews(r.data)
           if (!items.length) ended.value = true
           return { ok: true, items }

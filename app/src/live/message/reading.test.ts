@@ -71,7 +71,7 @@ describe('personal messages', () => {
       answer: (s) => s.answer('myxiaoxi', { status: 500, mess: '服务器开小差了', data: null }),
     })
     expect(m.w.find('[data-test="load-state"]').attributes('data-state')).toBe('error')
-    m.server.answer('myxiaoxi', { status: 200, mess: '', data: null })
+    m.server.answer('myxiaoxi', { status: 200, mess: '', data: [] })
     await m.w.find('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     expect(m.server.callsOf('myxiaoxi')).toHaveLength(2)

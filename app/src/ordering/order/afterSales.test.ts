@@ -87,12 +87,18 @@ describe('kind choice', () => {
     expect(kit.ui.toasts).toEqual(['该商品已有售后申请在处理中'])
     expect(w.find('[data-test="failed"]').exists()).toBe(false)
     expect(w.find('[data-test="goods"]').exists()).toBe(false)
+    expect(w.find('[data-test="load-state"]').text()).toBe('该商品已有售后申请在处理中')
+    expect(w.find('[data-test="load-retry"]').exists()).toBe(false)
     expect(w.text()).not.toContain('加载失败')
   })
 
-  it('shows a retry when the line cannot be loaded', async () => {
+  it.each([
+    ['a lost reply', new Error('lost')],
+    ['a reply that is no envelope', 'not json'],
+    ['a server error', { status: 500, mess: '', data: null }],
+  ])('shows a retry after %s', async (_n, reply) => {
     const { w, server } = await mountPage(refundType, 'pagesC/order/refundType', {
-      answer: (s) => s.answer('getRefundType', new Error('lost')),
+      answer: (s) => s.answer('getRefundType', reply as object),
     })
     server.answer('getRefundType', ok({ orgoods: goods(), type: [] }))
     await w.find('[data-test="retry"]').trigger('click')
