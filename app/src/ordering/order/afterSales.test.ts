@@ -80,11 +80,11 @@ describe('kind choice', () => {
     expect(kit.nav.last()?.url).toBe('/pagesC/order/refundDate?th_cate=2&orgoods_id=31&order_num=SH100')
   })
 
-  it('shows the refusal\'s mess and leaves the screen as it is', async () => {
+  it('keeps the refusal\'s mess on the screen, without a retry', async () => {
     const { w, kit } = await mountPage(refundType, 'pagesC/order/refundType', {
       answer: (s) => s.answer('getRefundType', { status: 422, mess: '该商品已有售后申请在处理中', data: null }),
     })
-    expect(kit.ui.toasts).toEqual(['该商品已有售后申请在处理中'])
+    expect(kit.ui.toasts).toEqual([])
     expect(w.find('[data-test="failed"]').exists()).toBe(false)
     expect(w.find('[data-test="goods"]').exists()).toBe(false)
     expect(w.find('[data-test="load-state"]').text()).toBe('该商品已有售后申请在处理中')
