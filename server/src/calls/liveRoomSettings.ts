@@ -2,7 +2,7 @@ import { STATUS } from '../../../api/envelope.ts'
 import type { LiveRoomSettings } from '../../../api/types/live.ts'
 import { defineCalls, fail, ok, text } from './registry.ts'
 import { pictureUrl } from '../domain/storefront/goodsRecords.ts'
-import { postedPictures } from './storefront/comments.ts'
+import { postedPictures } from '../domain/storefront/postedPictures.ts'
 
 const TITLE_MAX = 30
 const TEXT_MAX = 200

@@ -12,7 +12,7 @@ import {
 import type { Database } from '../db/types.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from './registry.ts'
 import { pictureUrl } from '../domain/storefront/goodsRecords.ts'
-import { postedPictures } from './storefront/comments.ts'
+import { postedPictures } from '../domain/storefront/postedPictures.ts'
 
 export const UNKNOWN_VIDEO = '视频不存在'
 const FEED_SIZE = 20

@@ -1,7 +1,7 @@
 // Console steps of distribution: approve or refuse a waiting distributor application.
 import { defineConsoleSteps, done, refuse, type ConsoleStep } from './registry.ts'
 import type { Database } from '../db/types.ts'
-import { reviewApplication } from '../calls/distribution/team.ts'
+import { reviewApplication } from '../domain/distribution/team.ts'
 import { localDateTime } from '../time.ts'
 
 interface Waiting {

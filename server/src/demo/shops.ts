@@ -1,5 +1,5 @@
 import type { DemoSeed } from './types.ts'
-import { ASSEMBLE_RULE_KEY } from '../calls/storefront/promotions.ts'
+import { ASSEMBLE_RULE_KEY } from '../domain/storefront/promotions.ts'
 
 /** First goods id of this seed (the goods seed uses 1-17, the browsing seed 101 on). */
 export const OFFER_GOODS_FIRST_ID = 9001

@@ -6,7 +6,7 @@ import { formatYuan } from '../../money.ts'
 import { orderStatusText } from '../../domain/ordering/orderRecord.ts'
 import type { OrderRow } from '../../domain/ordering/orderState.ts'
 import { defineCalls, EnvelopeError, fail, listPage, ok, text } from '../registry.ts'
-import { readRange } from './ranges.ts'
+import { readRange } from '../../domain/bus/ranges.ts'
 import { localDateTime } from '../../time.ts'
 
 export const LEAD_PAGE_SIZE = 10

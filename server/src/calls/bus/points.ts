@@ -2,7 +2,7 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { LogisticsPoint, StorePoint } from '../../../../api/types/bus.ts'
 import { defineCalls, fail, ok, text } from '../registry.ts'
-import { readRange } from './ranges.ts'
+import { readRange } from '../../domain/bus/ranges.ts'
 import { FILTER, PAID } from '../../domain/ordering/orderStates.ts'
 
 interface PointRow {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RideCoupon } from '../../../../api/types/bus.ts'
 import { CHECKER_PHONE } from '../../demo/busServices.ts'
 import { call, login, makeServer, NOW, type TestServer } from '../../test/helpers.ts'
-import { issueRideCode } from './rideCodes.ts'
+import { issueRideCode } from '../../domain/bus/rideCodes.ts'
 import { WRITE_OFF_MESS } from './rideCoupons.ts'
 
 let s: TestServer

@@ -3,7 +3,7 @@ import type { RideCoupon } from '../../../../api/types/bus.ts'
 import { STATUS } from '../../../../api/envelope.ts'
 import { defineCalls, EnvelopeError, fail, ok } from '../registry.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
-import { checkRideCode, issueRideCode } from './rideCodes.ts'
+import { checkRideCode, issueRideCode } from '../../domain/bus/rideCodes.ts'
 
 export const RIDE_COUPON_CARD = 'busCoupon.png'
 

@@ -2,10 +2,10 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import { isMobile } from '../../../../api/types/login.ts'
 import { formatYuan } from '../../money.ts'
-import { addTeamMessage, teamMessages } from '../messages/teamMessages.ts'
+import { addTeamMessage, teamMessages } from '../../domain/messages/teamMessages.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
-import { CHECK, checkStatus, isTeamMember, teamMembers } from './team.ts'
+import { CHECK, checkStatus, isTeamMember, teamMembers } from '../../domain/distribution/team.ts'
 import { localDateTime } from '../../time.ts'
 import { maskPhone } from '../../domain/members/phone.ts'
 

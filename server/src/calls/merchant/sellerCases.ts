@@ -3,8 +3,8 @@ import type { SellerCase, SellerCaseRow } from '../../../../api/types/seller.ts'
 import type { Database } from '../../db/types.ts'
 import { NO_CASE_MESS, type CaseRow } from '../../domain/afterSales/cases.ts'
 import { caseRecord, caseRow } from '../../domain/afterSales/records.ts'
-import { defineCalls, fail, listPage, ok } from '../registry.ts'
-import { idParam, ownShop } from './shopAccess.ts'
+import { defineCalls, fail, listPage, ok, text } from '../registry.ts'
+import { ownShop, wholeId } from '../../domain/merchant/shopAccess.ts'
 
 export const SELLER_CASES_PER_PAGE = 10
 
@@ -14,7 +14,7 @@ function shopName(db: Database, shopId: number): string {
 
 export const sellerCaseCalls = defineCalls({
   getShopperRefundList(ctx) {
-    const { shopId } = ownShop(ctx)
+    const { shopId } = ownShop(ctx.requireUser())
     const { body, db, origin } = ctx
     const page = listPage(body)
     const rows = db
@@ -31,9 +31,9 @@ export const sellerCaseCalls = defineCalls({
   },
 
   getShopperRefundInfo(ctx) {
-    const { shopId } = ownShop(ctx)
+    const { shopId } = ownShop(ctx.requireUser())
     const { body, db, origin, now } = ctx
-    const id = idParam(body, 'th_order_id')
+    const id = wholeId(text(body, 'th_order_id'))
     const c = db.prepare('SELECT a.* FROM after_sales a JOIN orders o ON o.id = a.order_id WHERE a.id = ? AND o.shop_id = ?').get(id, shopId) as
       | CaseRow
       | undefined

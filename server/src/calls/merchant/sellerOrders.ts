@@ -7,7 +7,7 @@ import { orderRecord, orderStatusText } from '../../domain/ordering/orderRecord.
 import { applyDeadlines, NO_ORDER_MESS, type OrderRow } from '../../domain/ordering/orderState.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
-import { idParam, ownShop } from './shopAccess.ts'
+import { ownShop, wholeId } from '../../domain/merchant/shopAccess.ts'
 import { COMMENTED, FILTER, ORDER_STATUS, PAID } from '../../domain/ordering/orderStates.ts'
 
 export const REVIEWS_PER_PAGE = 10
@@ -77,7 +77,7 @@ function count(db: Database, sql: string, ...args: unknown[]): number {
 
 export const sellerOrderCalls = defineCalls({
   getShopperIndex(ctx) {
-    const { shopId } = ownShop(ctx)
+    const { shopId } = ownShop(ctx.requireUser())
     const { db, origin, now } = ctx
     applyDeadlines(db, now)
     const shop = db.prepare('SELECT id, shop_name, logo FROM shops WHERE id = ?').get(shopId) as
@@ -114,7 +114,7 @@ export const sellerOrderCalls = defineCalls({
   },
 
   getShopperOrderList(ctx) {
-    const { shopId } = ownShop(ctx)
+    const { shopId } = ownShop(ctx.requireUser())
     const { body, db, origin, now } = ctx
     const filter = positiveInt(body, 'filter', 6)
     const where = LIST_WHERE[filter]
@@ -132,7 +132,7 @@ export const sellerOrderCalls = defineCalls({
   },
 
   getRoleOrderInfo(ctx) {
-    const { shopId } = ownShop(ctx)
+    const { shopId } = ownShop(ctx.requireUser())
     const { body, db, origin, now } = ctx
     const num = text(body, 'order_num').trim()
     if (!num) return fail(404, NO_ORDER_MESS)
@@ -145,9 +145,9 @@ export const sellerOrderCalls = defineCalls({
   },
 
   getShopperCommentList(ctx) {
-    const { shopId } = ownShop(ctx)
+    const { shopId } = ownShop(ctx.requireUser())
     const { body, db, origin } = ctx
-    if (idParam(body, 'shop_id') !== shopId) return fail(422, '只能查看本店的评价')
+    if (wholeId(text(body, 'shop_id')) !== shopId) return fail(422, '只能查看本店的评价')
     const page = listPage(body)
     const rows = db
       .prepare(

@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, login, makeServer, NOW, type TestServer } from '../../test/helpers.ts'
 import { settleByToken, settlePayment } from '../../domain/ordering/payments.ts'
 import { centreApplyState } from '../shell/user.ts'
-import { isIdCardNumber } from './applyChecks.ts'
+import { isIdCardNumber } from '../../domain/merchant/applyChecks.ts'
 import { shopApplyConsoleSteps } from '../../console/shopApply.ts'
 import { applicationOf, openShop } from '../../domain/merchant/shopApplications.ts'
 

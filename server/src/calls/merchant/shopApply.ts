@@ -8,9 +8,9 @@ import { formatYuan } from '../../money.ts'
 import { platformInfos, zfType } from '../ordering/payCalls.ts'
 import { createPayment, findPayment, PLATFORM_PAY_TYPES } from '../../domain/ordering/payments.ts'
 import { regionChain } from '../ordering/regions.ts'
-import { postedPictures } from '../storefront/comments.ts'
+import { postedPictures } from '../../domain/storefront/postedPictures.ts'
 import { defineCalls, fail, ok, positiveInt, text } from '../registry.ts'
-import { boundedText, isEmail, isIdCardNumber } from './applyChecks.ts'
+import { boundedText, isEmail, isIdCardNumber } from '../../domain/merchant/applyChecks.ts'
 import { applicationOf, industryById, isUnderWay, STATE_TEXTS } from '../../domain/merchant/shopApplications.ts'
 
 export const MAX_CATES = 10

@@ -2,10 +2,10 @@
 import { isMobile, SMS_CODE_PATTERN, SMS_PURPOSE } from '../../../../api/types/login.ts'
 import type { SubAccountRow } from '../../../../api/types/seller.ts'
 import type { Database } from '../../db/types.ts'
-import { createAccount, userByPhone } from '../shell/accounts.ts'
-import { useSmsCode } from '../shell/smsCodes.ts'
+import { createAccount, userByPhone } from '../../domain/members/accounts.ts'
+import { useSmsCode } from '../../domain/members/smsCodes.ts'
 import { defineCalls, fail, ok, text } from '../registry.ts'
-import { idParam, ownShop } from './shopAccess.ts'
+import { ownShop, wholeId } from '../../domain/merchant/shopAccess.ts'
 
 function subAccounts(db: Database, shopId: number): SubAccountRow[] {
   return db.prepare("SELECT id, user_name, phone FROM users WHERE role = 'service' AND service_shop_id = ? ORDER BY service_bound_at, id").all(shopId) as SubAccountRow[]
@@ -13,20 +13,20 @@ function subAccounts(db: Database, shopId: number): SubAccountRow[] {
 
 export const subAccountCalls = defineCalls({
   customerServiceList(ctx) {
-    const { shopId } = ownShop(ctx)
+    const { shopId } = ownShop(ctx.requireUser())
     return ok(subAccounts(ctx.db, shopId), '获取成功')
   },
 
   deleteCustomerService(ctx) {
-    const { shopId } = ownShop(ctx)
-    const id = idParam(ctx.body, 'id')
+    const { shopId } = ownShop(ctx.requireUser())
+    const id = wholeId(text(ctx.body, 'id'))
     const res = ctx.db.prepare("UPDATE users SET role = 'user', service_shop_id = 0, service_bound_at = NULL WHERE id = ? AND role = 'service' AND service_shop_id = ?").run(id, shopId)
     if (res.changes === 0) return fail(404, '子账号不存在')
     return ok(subAccounts(ctx.db, shopId), '解绑成功')
   },
 
   getaddSubaccount(ctx) {
-    const { user, shopId } = ownShop(ctx)
+    const { user, shopId } = ownShop(ctx.requireUser())
     const { body, db, now } = ctx
     const phone = text(body, 'phone').trim()
     if (!isMobile(phone)) return fail(422, '手机号码不正确')

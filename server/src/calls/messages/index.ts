@@ -2,9 +2,9 @@
 import { defineCalls, fail, listPage, ok, positiveInt } from '../registry.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { chatParty, historyPage, mayChat, messageView, partnerId, partyCache, unreadChatCount } from '../../domain/messages/chatStore.ts'
-import { markNoticeRead, NOTICE_KIND, noticePage, readableNotice, unreadPersonalNotices } from './noticeStore.ts'
-import { teamMessages } from './teamMessages.ts'
-import { commissionCount, teamMembers, withdrawablePoints } from '../distribution/team.ts'
+import { markNoticeRead, NOTICE_KIND, noticePage, readableNotice, unreadPersonalNotices } from '../../domain/messages/noticeStore.ts'
+import { teamMessages } from '../../domain/messages/teamMessages.ts'
+import { commissionCount, teamMembers, withdrawablePoints } from '../../domain/distribution/team.ts'
 import { maskPhone } from '../../domain/members/phone.ts'
 
 const MAX_NOTICE_PAGE = 50

@@ -1,13 +1,17 @@
 // Password login and the two reports every login sends; merges the other login calls.
+import { STATUS } from '../../../../api/envelope.ts'
 import { isMobile, isValidPassword } from '../../../../api/types/login.ts'
 import { beginAttempt, type AttemptRule } from '../../attempts.ts'
 import { verifyPassword } from '../../passwords.ts'
-import { defineCalls, ok, text } from '../registry.ts'
-import { deviceToken, invalid, loginResultFor, passwordHashOf, userByPhone } from './accounts.ts'
+import { createSession } from '../../sessions.ts'
+import { defineCalls, fail, ok, text } from '../registry.ts'
+import { deviceToken, loginResultFor, passwordHashOf, userByPhone } from '../../domain/members/accounts.ts'
 import { miniCalls } from './mini.ts'
 import { registerCalls } from './register.ts'
 import { smsCalls } from './sms.ts'
 import { wechatCalls } from './wechat.ts'
+
+const invalid = (mess: string) => fail(STATUS.invalid, mess)
 
 const WRONG = '手机号或密码错误'
 const LOCKED = '密码错误次数过多，请稍后再试'
@@ -32,7 +36,7 @@ const passwordCalls = defineCalls({
     const good = await verifyPassword(password, hash || DUMMY_HASH)
     if (!user || !hash || !good) return invalid(attempt.failed() === 0 ? LOCKED : WRONG)
     attempt.passed()
-    return ok(loginResultFor(db, user, now, deviceToken(body)), '登录成功')
+    return ok(loginResultFor(db, user, createSession(db, user.id, now), now, deviceToken(text(body, 'devicetoken'))), '登录成功')
   },
 
   appxzai({ body, db, now, user }) {

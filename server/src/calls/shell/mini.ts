@@ -1,11 +1,13 @@
 // Mini-program sign-in: code -> open id and session key, and the phone number that the
 // server decrypts itself; only such a number may log in without an SMS code.
+import { STATUS } from '../../../../api/envelope.ts'
 import { createDecipheriv, createHash } from 'node:crypto'
 import { isMobile } from '../../../../api/types/login.ts'
 import type { Database } from '../../db/types.ts'
 import { exchangeMiniCode, SANDBOX_MINI_APPID } from '../../sandbox/mini.ts'
-import { defineCalls, ok, text } from '../registry.ts'
-import { invalid } from './accounts.ts'
+import { defineCalls, fail, ok, text } from '../registry.ts'
+
+const invalid = (mess: string) => fail(STATUS.invalid, mess)
 
 const SESSION_TTL_MS = 2 * 60 * 60 * 1000
 const GRANT_TTL_MS = 10 * 60 * 1000

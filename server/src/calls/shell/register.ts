@@ -1,10 +1,13 @@
 // Registration and password recovery.
+import { STATUS } from '../../../../api/envelope.ts'
 import { isMobile, isValidPassword, PASSWORD_RULE_MESS, SMS_CODE_PATTERN, SMS_PURPOSE } from '../../../../api/types/login.ts'
 import { hashPassword } from '../../passwords.ts'
 import { endUserSessions } from '../../sessions.ts'
-import { defineCalls, ok, text } from '../registry.ts'
-import { createAccount, invalid, passwordHashOf, registerClient, userByPhone } from './accounts.ts'
-import { useSmsCode } from './smsCodes.ts'
+import { defineCalls, fail, ok, text } from '../registry.ts'
+import { createAccount, passwordHashOf, registerClient, userByPhone } from '../../domain/members/accounts.ts'
+import { useSmsCode } from '../../domain/members/smsCodes.ts'
+
+const invalid = (mess: string) => fail(STATUS.invalid, mess)
 
 export const registerCalls = defineCalls({
   async getRegister({ body, db, now }) {
@@ -27,7 +30,7 @@ export const registerCalls = defineCalls({
         if (passwordHashOf(db, again.id)) return invalid('该手机号已注册，请直接登录')
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, again.id)
       } else {
-        createAccount(db, { phone, passwordHash: hash, registerClient: registerClient(body) }, now)
+        createAccount(db, { phone, passwordHash: hash, registerClient: registerClient(text(body, 'register_client')) }, now)
       }
       return ok(null, '注册成功')
     })()

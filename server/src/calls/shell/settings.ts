@@ -16,13 +16,18 @@ import {
 } from '../../../../api/types/settings.ts'
 import { STATUS } from '../../../../api/envelope.ts'
 import type { Database } from '../../db/types.ts'
-import { hashPassword, verifyPassword } from '../../passwords.ts'
+import { hashPassword } from '../../passwords.ts'
 import { endUserSessions, hashToken } from '../../sessions.ts'
+import { deliverSmsCode } from '../../sandbox/sms.ts'
 import { defineCalls, fail, ok, positiveInt, text } from '../registry.ts'
-import { sendAccountCode, useAccountCode } from './accountCodes.ts'
-import { useSmsCode } from './smsCodes.ts'
-import { bindingOf, phoneTakenByOther } from './staffBinding.ts'
+import { sendAccountCode, useAccountCode } from '../../domain/members/accountCodes.ts'
+import { useSmsCode } from '../../domain/members/smsCodes.ts'
+import { bindingOf, phoneTakenByOther } from '../../domain/members/staffBinding.ts'
 import { getSetting } from '../../db/settings.ts'
+import { verifyPayPassword } from '../../domain/members/payPassword.ts'
+
+// Still reached here by the payment password check of paying.
+export { verifyPayPassword }
 
 const invalid = (mess: string) => fail(STATUS.invalid, mess)
 const chars = (s: string) => [...s].length
@@ -56,13 +61,6 @@ function departmentId(body: Record<string, unknown>, key: string): number {
 
 function departments(db: Database, parentId: number): DepartmentRow[] {
   return db.prepare('SELECT id, name AS bm_name FROM departments WHERE parent_id = ? ORDER BY id').all(parentId) as DepartmentRow[]
-}
-
-/** Checks a payment password against the stored one; false when none is set. */
-export async function verifyPayPassword(db: Database, userId: number, password: string): Promise<boolean> {
-  const row = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').get(userId) as { pay_password_hash: string } | undefined
-  if (!row?.pay_password_hash || !isPayPassword(password)) return false
-  return verifyPassword(password, row.pay_password_hash)
 }
 
 export const settingsCalls = defineCalls({
@@ -151,7 +149,7 @@ export const settingsCalls = defineCalls({
 
   getPayPwdCode({ db, requireUser, now, log }) {
     const user = requireUser()
-    const sent = sendAccountCode(db, log, user.id, user.phone, ACCOUNT_SMS_PURPOSE.payPassword, now)
+    const sent = sendAccountCode(db, (sms) => deliverSmsCode(db, log, sms), user.id, user.phone, ACCOUNT_SMS_PURPOSE.payPassword, now)
     return sent.ok ? ok(null, '验证码已发送') : invalid(`验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
   },
 
@@ -176,7 +174,7 @@ export const settingsCalls = defineCalls({
     if (bindingOf(db, user.id)) return invalid('已认证员工请在人员认证中修改手机号')
     if (phone === user.phone) return invalid('新手机号不能与原手机号相同')
     if (phoneTakenByOther(db, phone, user.id)) return invalid('该手机号已被使用')
-    const sent = sendAccountCode(db, log, user.id, phone, ACCOUNT_SMS_PURPOSE.changePhone, now)
+    const sent = sendAccountCode(db, (sms) => deliverSmsCode(db, log, sms), user.id, phone, ACCOUNT_SMS_PURPOSE.changePhone, now)
     return sent.ok ? ok(null, '验证码已发送') : invalid(`验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
   },
 

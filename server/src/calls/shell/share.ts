@@ -1,7 +1,7 @@
 // The invitation share: title, link, text and poster.
 import type { ShareData } from '../../../../api/types/user.ts'
 import { defineCalls, fail, ok } from '../registry.ts'
-import { absoluteUrl } from './user.ts'
+import { absoluteUrl } from '../../domain/storefront/absoluteUrl.ts'
 
 interface ShareRow {
   title: string

@@ -1,11 +1,16 @@
 // SMS codes and the SMS-code login (also the WeChat binding and the mini-program login).
+import { STATUS } from '../../../../api/envelope.ts'
 import { isMobile, isSmsPurpose, SMS_CODE_PATTERN, SMS_PURPOSE } from '../../../../api/types/login.ts'
 import type { User } from '../../db/types.ts'
-import { defineCalls, ok, text, type CallContext } from '../registry.ts'
-import { createAccount, deviceToken, invalid, inviterOf, loginResultFor, passwordHashOf, registerClient, userByPhone } from './accounts.ts'
+import { deliverSmsCode } from '../../sandbox/sms.ts'
+import { createSession } from '../../sessions.ts'
+import { defineCalls, fail, ok, text, type CallContext } from '../registry.ts'
+import { createAccount, deviceToken, inviterOf, loginResultFor, passwordHashOf, registerClient, userByPhone } from '../../domain/members/accounts.ts'
 import { useMiniPhoneGrant } from './mini.ts'
-import { sendSmsCode, useSmsCode } from './smsCodes.ts'
+import { sendSmsCode, useSmsCode } from '../../domain/members/smsCodes.ts'
 import { bindWechat, issuedIdentity, WECHAT_APP, WECHAT_MINI } from './wechat.ts'
+
+const invalid = (mess: string) => fail(STATUS.invalid, mess)
 
 function smsLoginWithCode({ body, db, now }: CallContext) {
   const phone = text(body, 'phone')
@@ -28,11 +33,11 @@ function smsLoginWithCode({ body, db, now }: CallContext) {
   return db.transaction(() => {
     const user: User =
       userByPhone(db, phone) ??
-      createAccount(db, { phone, nickName: wechat?.nick, registerClient: registerClient(body), inviterId: inviterOf(db, body.inviter_id) }, now)
+      createAccount(db, { phone, nickName: wechat?.nick, registerClient: registerClient(text(body, 'register_client')), inviterId: inviterOf(db, body.inviter_id) }, now)
     if (wechat && !bindWechat(db, WECHAT_APP, wechat.openid, wechat.unionid, user.id, now)) {
       return invalid('该微信已绑定其他账号')
     }
-    return ok(loginResultFor(db, user, now, deviceToken(body)), '登录成功')
+    return ok(loginResultFor(db, user, createSession(db, user.id, now), now, deviceToken(text(body, 'devicetoken'))), '登录成功')
   })()
 }
 
@@ -47,7 +52,7 @@ function miniLogin({ body, db, now }: CallContext) {
       userByPhone(db, phone) ??
       createAccount(db, { phone, nickName: text(body, 'nick_name').slice(0, 20), inviterId: inviterOf(db, body.inviter_id) }, now)
     if (!bindWechat(db, WECHAT_MINI, openid, '', user.id, now)) return invalid('该微信已绑定其他账号')
-    return ok(loginResultFor(db, user, now), '登录成功')
+    return ok(loginResultFor(db, user, createSession(db, user.id, now), now), '登录成功')
   })()
 }
 
@@ -60,7 +65,7 @@ export const smsCalls = defineCalls({
     const user = userByPhone(db, phone)
     if (purpose === SMS_PURPOSE.register && user && passwordHashOf(db, user.id)) return invalid('该手机号已注册，请直接登录')
     if (purpose === SMS_PURPOSE.changePassword && !user) return invalid('该手机号未注册')
-    const sent = sendSmsCode(db, log, phone, purpose, now)
+    const sent = sendSmsCode(db, (sms) => deliverSmsCode(db, log, sms), phone, purpose, now)
     if (!sent.ok) return invalid(`验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
     return ok(null, '验证码已发送')
   },

@@ -11,9 +11,10 @@ import {
 } from '../../../../api/types/settings.ts'
 import { STATUS } from '../../../../api/envelope.ts'
 import { endUserSessions } from '../../sessions.ts'
+import { deliverSmsCode } from '../../sandbox/sms.ts'
 import { defineCalls, fail, ok, text } from '../registry.ts'
-import { sendAccountCode, useAccountCode } from './accountCodes.ts'
-import { bindingOf, phoneTakenByOther } from './staffBinding.ts'
+import { sendAccountCode, useAccountCode } from '../../domain/members/accountCodes.ts'
+import { bindingOf, phoneTakenByOther } from '../../domain/members/staffBinding.ts'
 
 const invalid = (mess: string) => fail(STATUS.invalid, mess)
 const idCard = (v: string) => v.trim().toUpperCase()
@@ -43,7 +44,7 @@ export const staffCalls = defineCalls({
     const phone = text(body, 'phone')
     if (!isMobile(phone)) return invalid('手机号格式不正确')
     if (phoneTakenByOther(db, phone, user.id)) return invalid('该手机号已被使用')
-    const sent = sendAccountCode(db, log, user.id, phone, ACCOUNT_SMS_PURPOSE.staffPhone, now)
+    const sent = sendAccountCode(db, (sms) => deliverSmsCode(db, log, sms), user.id, phone, ACCOUNT_SMS_PURPOSE.staffPhone, now)
     return sent.ok ? ok(null, '验证码已发送') : invalid(`验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
   },
 

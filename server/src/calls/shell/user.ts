@@ -12,6 +12,7 @@ import type {
 } from '../../../../api/types/user.ts'
 import { getSetting } from '../../db/settings.ts'
 import { COMMENTED, FILTER } from '../../domain/ordering/orderStates.ts'
+import { absoluteUrl } from '../../domain/storefront/absoluteUrl.ts'
 
 interface ExtraRow {
   rz_zt: number
@@ -30,12 +31,6 @@ interface RankRow extends MemberPrivilege {
   rank: number
   rank_name: string
   min_integral: number
-}
-
-/** An address the app can load: relative ones are made absolute on the origin the client reached. */
-export function absoluteUrl(origin: string, url: string): string {
-  if (!url || /^https?:\/\//i.test(url)) return url
-  return `${origin}/${url.replace(/^\/+/, '')}`
 }
 
 /** Orders per state and open after-sales cases of one user. */

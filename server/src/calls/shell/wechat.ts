@@ -3,9 +3,12 @@ import { envelope, STATUS } from '../../../../api/envelope.ts'
 import type { Database, User } from '../../db/types.ts'
 import { USER_COLUMNS } from '../../db/types.ts'
 import { findSandboxIdentity, type SandboxWechatIdentity } from '../../sandbox/wechat.ts'
-import { defineCalls, ok, text } from '../registry.ts'
-import { deviceToken, invalid, loginResultFor } from './accounts.ts'
+import { createSession } from '../../sessions.ts'
+import { defineCalls, fail, ok, text } from '../registry.ts'
+import { deviceToken, loginResultFor } from '../../domain/members/accounts.ts'
 import { getSetting } from '../../db/settings.ts'
+
+const invalid = (mess: string) => fail(STATUS.invalid, mess)
 
 export const WECHAT_APP = 'weixin_app'
 export const WECHAT_MINI = 'weixin_mp'
@@ -53,6 +56,6 @@ export const wechatCalls = defineCalls({
     if (!identity) return invalid('微信身份无效，请重新授权')
     const user = boundUser(db, WECHAT_APP, identity.openid)
     if (!user) return envelope(STATUS.unregistered, '请绑定手机号', { info: 'unregister' })
-    return ok(loginResultFor(db, user, now, deviceToken(body)), '登录成功')
+    return ok(loginResultFor(db, user, createSession(db, user.id, now), now, deviceToken(text(body, 'devicetoken'))), '登录成功')
   },
 })

@@ -1,15 +1,16 @@
 // Goods comments: posting on a received order line, the author's own list, deleting, a goods' comment list.
 import { STATUS } from '../../../../api/envelope.ts'
 import type { CommentChecked, GoodsCommentPage, GoodsShapeComment, OwnComment, OwnCommentPage } from '../../../../api/types/members.ts'
-import type { Database } from '../../db/types.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { localDateTime } from '../../time.ts'
 import { COMMENTED, FILTER } from '../../domain/ordering/orderStates.ts'
+import { postedPictures } from '../../domain/storefront/postedPictures.ts'
 
-export const MAX_COMMENT_PICTURES = 6
+// Still reached here by the after-sales application.
+export { postedPictures }
+
 export const MAX_COMMENT_LENGTH = 800
-const UPLOADED = /^uploads\/([0-9a-f]{32}\.(png|jpg|gif|webp))$/
 
 interface CommentRow {
   id: number
@@ -41,26 +42,6 @@ function pictures(raw: string, origin: string): string[] {
 function star(body: Record<string, unknown>, key: string): number | null {
   const n = positiveInt(body, key, 0)
   return n >= 1 && n <= 5 ? n : null
-}
-
-/** The picture list of a post ("," joined): each an upload of the poster's own, at most `max`. */
-export function postedPictures(
-  db: Database,
-  userId: number,
-  pic: string,
-  max = MAX_COMMENT_PICTURES,
-): { ok: true; list: string[] } | { ok: false; mess: string } {
-  const list = pic
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean)
-  if (list.length > max) return { ok: false, mess: `最多上传${max}张图片` }
-  const own = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND owner_id = ?')
-  for (const p of list) {
-    const m = UPLOADED.exec(p)
-    if (!m || !own.get(m[1], userId)) return { ok: false, mess: '图片无效，请重新上传' }
-  }
-  return { ok: true, list }
 }
 
 const SCORE_MESS: [string, string][] = [

@@ -11,10 +11,10 @@ import type {
 import type { Database } from '../../db/types.ts'
 import { defineCalls, fail, listPage, ok, text } from '../registry.ts'
 import { goodsItem, pictureUrl, unixSeconds, yuan, type GoodsRow } from '../../domain/storefront/goodsRecords.ts'
-import { promotionPeriod, shopFrom } from './shops.ts'
+import { ASSEMBLE_RULE_KEY, promotionPeriod } from '../../domain/storefront/promotions.ts'
+import { shopFrom } from './shops.ts'
 
 export const OFFER_PAGE_SIZE = 10
-export const ASSEMBLE_RULE_KEY = 'assemble_rule'
 const ASSEMBLE_BANNER_TAG = 'mobile_assemble_banner'
 const DEFAULT_ASSEMBLE_BANNER = 'images/assemble-banner.png'
 

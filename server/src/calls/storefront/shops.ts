@@ -1,8 +1,12 @@
 // Shop calls: the shop home record, the shop introduction, the shop street, follows.
-import type { ShopCoupon, ShopGoods, ShopInfoReply, ShopProfile, ShopPromotion } from '../../../../api/types/shops.ts'
+import type { ShopCoupon, ShopGoods, ShopInfoReply, ShopProfile } from '../../../../api/types/shops.ts'
 import type { Database, User } from '../../db/types.ts'
 import { defineCalls, EnvelopeError, listPage, ok, text } from '../registry.ts'
-import { couponsOf, goodsItem, pictureUrl, unixSeconds, yuan, type GoodsRow } from '../../domain/storefront/goodsRecords.ts'
+import { couponsOf, goodsItem, pictureUrl, yuan, type GoodsRow } from '../../domain/storefront/goodsRecords.ts'
+import { runningPromotions } from '../../domain/storefront/promotions.ts'
+
+// Still reached here by the cart and the settlement.
+export { runningPromotions }
 
 export const SHOP_PAGE_SIZE = 10
 const SHOP_GOODS_PREVIEW = 3
@@ -82,20 +86,6 @@ export function shopCoupons(db: Database, shopId: number, shopName: string, user
     end_time: c.end_time,
     have: held.has(c.id) ? 1 : 0,
   }))
-}
-
-/** The shop's promotions running at `now`. */
-export function runningPromotions(db: Database, shopId: number, now: Date): ShopPromotion[] {
-  const at = now.toISOString()
-  const rows = db
-    .prepare('SELECT id, promotion_name, start_time, end_time FROM promotions WHERE shop_id = ? AND start_time <= ? AND end_time > ? ORDER BY end_time, id')
-    .all(shopId, at, at) as { id: number; promotion_name: string; start_time: string; end_time: string }[]
-  return rows.map((p) => ({ id: p.id, hd_name: p.promotion_name, time: promotionPeriod(p.start_time, p.end_time), end_time: unixSeconds(p.end_time) }))
-}
-
-/** "2025-06-01 至 2025-07-01". */
-export function promotionPeriod(start: string, end: string): string {
-  return `${start.slice(0, 10)} 至 ${end.slice(0, 10)}`
 }
 
 export const shopCalls = defineCalls({

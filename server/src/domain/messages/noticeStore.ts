@@ -1,6 +1,6 @@
 // Notices: the platform's to everyone (user_id 0) and personal ones to one user, read per user.
 import type { Database } from '../../db/types.ts'
-import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
+import { pictureUrl } from '../storefront/goodsRecords.ts'
 
 export const NOTICE_KIND = { platform: 0, personal: 1 } as const
 

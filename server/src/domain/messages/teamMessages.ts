@@ -1,7 +1,7 @@
 // Messages a distributor sends to a member of the team: texts, or goods cards (a goods id).
 import type { Database } from '../../db/types.ts'
 import { shortYuan } from '../../money.ts'
-import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
+import { pictureUrl } from '../storefront/goodsRecords.ts'
 
 interface TeamRow {
   id: number

@@ -1,12 +1,7 @@
 // Accounts as the logins see them: lookup by phone, creation, and the login reply.
-import { STATUS } from '../../../../api/envelope.ts'
 import type { LoginResult } from '../../../../api/types/login.ts'
 import type { Database, User } from '../../db/types.ts'
 import { USER_COLUMNS } from '../../db/types.ts'
-import { createSession } from '../../sessions.ts'
-import { fail, text } from '../registry.ts'
-
-export const invalid = (mess: string) => fail(STATUS.invalid, mess)
 
 export function userByPhone(db: Database, phone: string): User | null {
   return (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE phone = ?`).get(phone) as User | undefined) ?? null
@@ -26,8 +21,7 @@ export interface NewAccount {
 }
 
 /** Only app platforms are recorded. */
-export function registerClient(body: Record<string, unknown>): string {
-  const v = text(body, 'register_client')
+export function registerClient(v: string): string {
   return v === 'app_android' || v === 'app_ios' ? v : ''
 }
 
@@ -50,14 +44,12 @@ export function createAccount(db: Database, a: NewAccount, now: Date): User {
 }
 
 /** Push client ids are short texts of letters, digits and a few marks. */
-export function deviceToken(body: Record<string, unknown>): string {
-  const v = text(body, 'devicetoken')
+export function deviceToken(v: string): string {
   return /^[\w.:-]{1,128}$/.test(v) ? v : ''
 }
 
-/** Opens a session and answers the login reply; records the push client id when one came. */
-export function loginResultFor(db: Database, user: User, now: Date, devicetoken = ''): LoginResult {
-  const token = createSession(db, user.id, now)
+/** The login reply for a session just opened with `token`; records the login and the push client id when one came. */
+export function loginResultFor(db: Database, user: User, token: string, now: Date, devicetoken = ''): LoginResult {
   db.prepare(
     "UPDATE users SET last_login_at = ?, devicetoken = CASE WHEN ? <> '' THEN ? ELSE devicetoken END WHERE id = ?",
   ).run(now.toISOString(), devicetoken, devicetoken, user.id)

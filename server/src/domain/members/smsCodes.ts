@@ -1,7 +1,6 @@
 // SMS codes per phone and purpose (register, SMS login, password change, sub-account).
-import type { FastifyBaseLogger } from 'fastify'
 import type { Database } from '../../db/types.ts'
-import { CODE_MAX_FAILURES, CODE_RESEND_MS, CODE_TTL_MS, sendCode, useCode, type CodeStore, type SendResult } from './codeStore.ts'
+import { CODE_MAX_FAILURES, CODE_RESEND_MS, CODE_TTL_MS, sendCode, useCode, type CodeStore, type SendResult, type DeliverCode } from './codeStore.ts'
 
 export const SMS_TTL_MS = CODE_TTL_MS
 export const SMS_RESEND_MS = CODE_RESEND_MS
@@ -11,8 +10,8 @@ export const SMS_MAX_FAILURES = CODE_MAX_FAILURES
 const PHONE_CODES: CodeStore = { table: 'sms_codes', owner: 'phone' }
 
 /** Sends a new code, or answers how many seconds to wait before the next one may go. */
-export function sendSmsCode(db: Database, log: FastifyBaseLogger, phone: string, purpose: number, now: Date): SendResult {
-  return sendCode(db, log, { store: PHONE_CODES, owner: phone, phone, purpose }, now)
+export function sendSmsCode(db: Database, deliver: DeliverCode, phone: string, purpose: number, now: Date): SendResult {
+  return sendCode(db, deliver, { store: PHONE_CODES, owner: phone, phone, purpose }, now)
 }
 
 /** Checks and spends the live code of a phone and purpose; a wrong entry counts against it. */

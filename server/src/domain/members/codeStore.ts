@@ -1,16 +1,25 @@
 // One store of SMS codes: six digits, 5 minutes, used once, one request a minute,
 // a new code replacing the ones before it, five wrong entries spending it. Only a hash is kept.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
-import type { FastifyBaseLogger } from 'fastify'
 import { SMS_CODE_PATTERN } from '../../../../api/types/login.ts'
 import type { Database } from '../../db/types.ts'
-import { deliverSmsCode } from '../../sandbox/sms.ts'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_RESEND_MS = 60 * 1000
 export const CODE_MAX_FAILURES = 5
 
 export type SendResult = { ok: true } | { ok: false; waitSeconds: number }
+
+/** A code on its way to a phone. */
+export interface CodeMessage {
+  phone: string
+  purpose: number
+  code: string
+  at: string
+}
+
+/** Hands a new code to the SMS channel. */
+export type DeliverCode = (sms: CodeMessage) => void
 
 /** Where codes live and what a code is held for: a phone, or an account. */
 export interface CodeStore {
@@ -30,7 +39,7 @@ export interface CodeKey {
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest()
 
 /** Sends a new code to `phone`, or answers how many seconds to wait before the next one may go. */
-export function sendCode(db: Database, log: FastifyBaseLogger, key: CodeKey, now: Date): SendResult {
+export function sendCode(db: Database, deliver: DeliverCode, key: CodeKey, now: Date): SendResult {
   const { table, owner } = key.store
   const last = db
     .prepare(`SELECT created_at FROM ${table} WHERE ${owner} = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`)
@@ -47,7 +56,7 @@ export function sendCode(db: Database, log: FastifyBaseLogger, key: CodeKey, now
   db.prepare(
     `INSERT INTO ${table} (${columns}, purpose, code_hash, created_at, expires_at) VALUES (${values.map(() => '?').join(', ')}, ?, ?, ?, ?)`,
   ).run(...values, key.purpose, digest(code).toString('hex'), at, new Date(now.getTime() + CODE_TTL_MS).toISOString())
-  deliverSmsCode(db, log, { phone: key.phone, purpose: key.purpose, code, at })
+  deliver({ phone: key.phone, purpose: key.purpose, code, at })
   return { ok: true }
 }
 
