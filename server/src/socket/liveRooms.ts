@@ -4,6 +4,7 @@ import { userForToken } from '../sessions.ts'
 import { defineFrames, noticeFrame, type Frame } from './frames.ts'
 import type { Connection } from './registry.ts'
 import { pictureUrl } from '../domain/storefront/goodsRecords.ts'
+import { liveRoomsOf, type LiveRoomRegistry } from '../domain/live/rooms.ts'
 
 export const MAX_LINE_LENGTH = 200
 
@@ -22,89 +23,24 @@ export const REFUSED = {
 
 export const BLACKLISTED_OUT = '您已被主播拉黑'
 
-interface Member {
-  conn: Connection
-  /** Null for a viewer who only watches. */
-  userId: number | null
+/** The room registry as the socket fills it: every member joined through a socket connection. */
+export function socketRooms(db: Database): LiveRoomRegistry<Connection> {
+  return liveRoomsOf(db) as LiveRoomRegistry<Connection>
 }
 
-/** Who is in which room now; one per database, shared by the socket frames and the room calls. */
-export class LiveRoomRegistry {
-  private readonly rooms = new Map<string, Map<string, Member>>()
-  private readonly roomOf = new Map<string, string>()
-
-  join(room: string, conn: Connection, userId: number | null): void {
-    this.leave(conn)
-    let members = this.rooms.get(room)
-    if (!members) this.rooms.set(room, (members = new Map()))
-    members.set(conn.clientId, { conn, userId })
-    this.roomOf.set(conn.clientId, room)
-  }
-
-  leave(conn: Connection): void {
-    const room = this.roomOf.get(conn.clientId)
-    if (room === undefined) return
-    this.roomOf.delete(conn.clientId)
-    const members = this.rooms.get(room)
-    members?.delete(conn.clientId)
-    if (members && members.size === 0) this.rooms.delete(room)
-  }
-
-  /** The member record of a connection in a room, while its socket is open. */
-  member(room: string, conn: Connection): Member | undefined {
-    const m = this.rooms.get(room)?.get(conn.clientId)
-    return m && m.conn === conn && isOpen(m.conn) ? m : undefined
-  }
-
-  /** Open connections in a room; closed ones are dropped on the way. */
-  members(room: string): Member[] {
-    const members = this.rooms.get(room)
-    if (!members) return []
-    const out: Member[] = []
-    for (const m of [...members.values()]) {
-      if (isOpen(m.conn)) out.push(m)
-      else this.leave(m.conn)
+/** Sends a frame to everyone in a room (text encoded once); returns how many took it. */
+export function broadcast(db: Database, room: string, frame: object): number {
+  const text = JSON.stringify(frame)
+  let n = 0
+  for (const m of socketRooms(db).members(room)) {
+    try {
+      m.conn.ws.send(text)
+      n++
+    } catch {
+      // a peer that went away mid-send is dropped on the next pass
     }
-    return out
   }
-
-  /** Viewers online: distinct logged-in users plus anonymous watchers. */
-  onlineCount(room: string): number {
-    const users = new Set<number>()
-    let anonymous = 0
-    for (const m of this.members(room)) {
-      if (m.userId === null) anonymous++
-      else users.add(m.userId)
-    }
-    return users.size + anonymous
-  }
-
-  /** Sends a frame to everyone in a room (text encoded once); returns how many took it. */
-  broadcast(room: string, frame: object): number {
-    const text = JSON.stringify(frame)
-    let n = 0
-    for (const m of this.members(room)) {
-      try {
-        m.conn.ws.send(text)
-        n++
-      } catch {
-        // a peer that went away mid-send is dropped on the next pass
-      }
-    }
-    return n
-  }
-}
-
-function isOpen(conn: Connection): boolean {
-  return conn.ws.readyState === conn.ws.OPEN
-}
-
-const registries = new WeakMap<Database, LiveRoomRegistry>()
-
-export function liveRoomsOf(db: Database): LiveRoomRegistry {
-  let r = registries.get(db)
-  if (!r) registries.set(db, (r = new LiveRoomRegistry()))
-  return r
+  return n
 }
 
 interface RoomRow {
@@ -166,7 +102,7 @@ function blockRefusal(db: Database, room: RoomRow, user: User): string | null {
 /** The sender of a room frame, or null after telling the connection why not. */
 function speaker(db: Database, frame: Frame, conn: Connection): { user: User; room: RoomRow } | null {
   const room = liveRoom(db, frame.room)
-  if (!room || !liveRoomsOf(db).member(room.room, conn)) {
+  if (!room || !socketRooms(db).member(room.room, conn)) {
     refuse(conn, REFUSED.notJoined)
     return null
   }
@@ -188,16 +124,16 @@ export const liveRoomFrames = defineFrames({
     if (!room || conn.ws.readyState !== conn.ws.OPEN) return
     const user = userForToken(db, typeof frame.id === 'string' ? frame.id : '')
     if (user && blockOf(db, room.shop_id, user.id) === 'blacklist') {
-      liveRoomsOf(db).leave(conn)
+      socketRooms(db).leave(conn)
       conn.send({ type: 'login_out', data: { msg: REFUSED.blacklisted } })
       return
     }
-    const rooms = liveRoomsOf(db)
+    const rooms = socketRooms(db)
     // Binding the same room as the same viewer again announces nothing.
     const again = rooms.member(room.room, conn)?.userId === (user?.id ?? null)
     rooms.join(room.room, conn, user?.id ?? null)
     if (user && !again) {
-      rooms.broadcast(room.room, {
+      broadcast(db, room.room, {
         type: 'notice',
         msg: `${displayName(user)} 进入了直播间`,
         data: { headimgurl: pictureUrl(ORIGIN, user.headimgurl) },
@@ -218,7 +154,7 @@ export const liveRoomFrames = defineFrames({
     const msg = typeof frame.msg === 'string' ? frame.msg.trim() : ''
     if (msg === '') return refuse(conn, REFUSED.empty)
     if ([...msg].length > MAX_LINE_LENGTH) return refuse(conn, REFUSED.tooLong)
-    liveRoomsOf(db).broadcast(room.room, {
+    broadcast(db, room.room, {
       type: 'livesay',
       data: {
         username: displayName(user),
@@ -259,7 +195,7 @@ export const liveRoomFrames = defineFrames({
       return true
     })()
     if (!charged) return refuse(conn, REFUSED.coins)
-    liveRoomsOf(db).broadcast(room.room, {
+    broadcast(db, room.room, {
       type: 'givegiftlist',
       data: {
         username: displayName(user),
@@ -290,7 +226,7 @@ export const liveRoomFrames = defineFrames({
        ON CONFLICT (shop_id, user_id) DO UPDATE SET kind = CASE WHEN kind = 'blacklist' THEN kind ELSE excluded.kind END,
          by_user_id = excluded.by_user_id, created_at = excluded.created_at`,
     ).run(room.shop_id, target.id, kind, actor.id, now.toISOString())
-    const rooms = liveRoomsOf(db)
+    const rooms = socketRooms(db)
     for (const m of rooms.members(room.room)) {
       if (m.userId !== target.id) continue
       if (kind === 'blacklist') {
