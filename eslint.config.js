@@ -22,6 +22,22 @@ function above(names, message) {
 const layerRule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 const PAGE_HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom', 'onBackPress', 'onNavigationBarButtonTap']
 
+const CALL_AREAS = ['storefront', 'shell', 'messages', 'bus', 'distribution', 'merchant', 'ordering', 'afterSales']
+/** For each area in `areas`: its files import none of the `others` (an area's own files are left out). */
+function callsAreaRules(areas, others) {
+  return areas.map((area) => ({
+    files: [`server/src/calls/${area}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: layerRule(
+      above(['demo', 'app.ts', 'main.ts'], 'calls do not depend on the demo world or the app; take the leaf they need'),
+      {
+        group: others.filter((o) => o !== area).flatMap((o) => [`../${o}/*`, `**/calls/${o}/*`]),
+        message: 'a calls area imports no other calls area; move the shared piece to domain/',
+      },
+    ),
+  }))
+}
+
 export default defineConfig(
   { ignores: ['**/dist/**', '**/node_modules/**', 'e2e/artifacts/**', 'server/static/**', 'server/data/**'] },
   {
@@ -113,13 +129,6 @@ export default defineConfig(
     ),
   },
   {
-    // Not yet moved to the one refusal: its goods checks still throw the envelope error.
-    files: ['server/src/domain/storefront/goodsRecords.ts'],
-    rules: layerRule(
-      above(['calls', 'console', 'sandbox', 'socket', 'demo', 'app.ts', 'main.ts'], 'the domain speaks no wire, console, socket or demo; move the shared piece down'),
-    ),
-  },
-  {
     files: ['server/src/calls/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: layerRule(above(['demo', 'app.ts', 'main.ts'], 'calls do not depend on the demo world or the app; take the leaf they need')),
@@ -127,13 +136,19 @@ export default defineConfig(
   {
     // The console's steps and the demo world reach the domain, never the call handlers.
     files: ['server/src/{console,demo}/**/*.ts'],
-    ignores: ['**/*.test.ts', 'server/src/console/distribution.ts', 'server/src/demo/shops.ts'],
+    ignores: ['**/*.test.ts'],
     rules: layerRule(above(['calls', 'app.ts', 'main.ts'], 'the console and the demo build through domain/, never the call handlers')),
   },
+  // Calls areas take what they share from domain/ or a leaf, never from another area's handlers.
+  ...callsAreaRules(['storefront', 'shell', 'messages', 'distribution'], ['storefront', 'shell', 'messages', 'bus', 'distribution', 'merchant', 'ordering', 'afterSales']),
+  ...callsAreaRules(['bus', 'merchant'], ['storefront', 'shell', 'messages', 'bus', 'distribution', 'merchant']),
   {
-    // Still reading a piece that lives with its calls (the team review, the team-buy rule's setting name).
-    files: ['server/src/console/distribution.ts', 'server/src/demo/shops.ts'],
-    rules: layerRule(above(['app.ts', 'main.ts'], 'this layer sits below the app')),
+    // The room calls at the top of calls/ hold handler tables only.
+    files: ['server/src/calls/{live,video,liveRoomSettings}.ts'],
+    rules: layerRule(
+      above(['demo', 'app.ts', 'main.ts'], 'calls do not depend on the demo world or the app; take the leaf they need'),
+      { group: CALL_AREAS.map((a) => `./${a}/*`), message: 'a calls area imports no other calls area; move the shared piece to domain/' },
+    ),
   },
   {
     // The socket, the sandbox peers and the upload routes reach the domain, never the call handlers.

@@ -6,7 +6,7 @@ import type {
   SpecGroup,
 } from '../../../../api/types/goods.ts'
 import type { Database } from '../../db/types.ts'
-import { EnvelopeError } from '../../replies.ts'
+import { Refusal } from '../../refusal.ts'
 
 export interface GoodsRow {
   id: number
@@ -257,35 +257,35 @@ export interface PurchaseAsk {
   already?: number
 }
 
-/** Checks a goods, key, quantity and buy mode; throws an envelope error with the reason. */
+/** Checks a goods, key, quantity and buy mode; throws a refusal with the reason. */
 export function checkPurchase(db: Database, ask: PurchaseAsk, now: Date): PurchaseCheck {
   const goods = loadGoods(db, ask.goodsId)
-  if (!goods) throw new EnvelopeError(404, '商品不存在或已下架')
+  if (!goods) throw new Refusal(404, '商品不存在或已下架')
   if (ask.purpose === 'cart') {
-    if (goods.goods_type === 2) throw new EnvelopeError(422, '该商品类型为预约到店，不可加入购物车,请直接购买')
-    if (goods.is_ff === 1 || goods.is_activity === 2 || goods.is_activity === 3) throw new EnvelopeError(422, '该商品不能加入购物车')
+    if (goods.goods_type === 2) throw new Refusal(422, '该商品类型为预约到店，不可加入购物车,请直接购买')
+    if (goods.is_ff === 1 || goods.is_activity === 2 || goods.is_activity === 3) throw new Refusal(422, '该商品不能加入购物车')
   }
-  if (ask.fangshi === 2 && goods.is_activity !== 3) throw new EnvelopeError(422, '该商品不支持拼团')
+  if (ask.fangshi === 2 && goods.is_activity !== 3) throw new Refusal(422, '该商品不支持拼团')
   const groups = loadGroups(db, goods.id)
   const resolved = resolveKey(groups, ask.key)
-  if (!resolved.ok) throw new EnvelopeError(422, resolved.mess)
+  if (!resolved.ok) throw new Refusal(422, resolved.mess)
   const skus = loadSkus(db, goods.id)
   const sku = groups.length ? skus.find((s) => s.value_key === resolved.key) : undefined
-  if (groups.length && !sku) throw new EnvelopeError(422, '该规格暂不销售')
+  if (groups.length && !sku) throw new Refusal(422, '该规格暂不销售')
   const stock = sku ? sku.stock : goods.stock
-  if (stock < 1) throw new EnvelopeError(422, '该商品已售罄')
-  if (!Number.isInteger(ask.num) || ask.num < 1) throw new EnvelopeError(422, '购买数量有误')
+  if (stock < 1) throw new Refusal(422, '该商品已售罄')
+  if (!Number.isInteger(ask.num) || ask.num < 1) throw new Refusal(422, '购买数量有误')
   const total = ask.num + (ask.already ?? 0)
-  if (total > stock) throw new EnvelopeError(422, `库存不足，最多可购买${Math.max(0, stock - (ask.already ?? 0))}件`)
+  if (total > stock) throw new Refusal(422, `库存不足，最多可购买${Math.max(0, stock - (ask.already ?? 0))}件`)
   const activity = runningActivity(db, goods, now)
   if (goods.is_activity === 1 && activity && activity.xznum > 0 && total > activity.xznum) {
-    throw new EnvelopeError(422, `超出限购数量，每人限购${activity.xznum}件`)
+    throw new Refusal(422, `超出限购数量，每人限购${activity.xznum}件`)
   }
   let priceCents = sku ? sku.price_cents : goods.price_cents
   if (ask.fangshi === 2) {
-    if (!activity) throw new EnvelopeError(422, '拼团活动已结束')
+    if (!activity) throw new Refusal(422, '拼团活动已结束')
     const pin = sku ? sku.pin_price_cents : goods.pin_price_cents
-    if (pin <= 0) throw new EnvelopeError(422, '抱歉所选商品规格不能发起拼团，仅支持单独购买')
+    if (pin <= 0) throw new Refusal(422, '抱歉所选商品规格不能发起拼团，仅支持单独购买')
     priceCents = pin
   }
   const integral = goods.is_activity === 2 ? goods.integral : 0
