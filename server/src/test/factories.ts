@@ -1,6 +1,8 @@
 // Small facts for domain tests, on a migrated in-memory database without the demo world or the HTTP server.
 import { openDatabase } from '../db/index.ts'
-import type { Database } from '../db/types.ts'
+import type { Database, User } from '../db/types.ts'
+import { USER_COLUMNS } from '../db/types.ts'
+import { createAccount } from '../domain/members/accounts.ts'
 import { moveOrder } from '../domain/ordering/orderState.ts'
 import { NEW_ORDER, type OrderMove } from '../domain/ordering/orderStates.ts'
 
@@ -22,8 +24,18 @@ export function aUser(db: Database, over: { points?: number; beans?: number } = 
   return Number(res.lastInsertRowid)
 }
 
-export function aShop(db: Database): number {
-  return Number(db.prepare('INSERT INTO shops (shop_name, created_at) VALUES (?, ?)').run('测试店铺', AT.toISOString()).lastInsertRowid)
+export function aShop(db: Database, name = '测试店铺'): number {
+  return Number(db.prepare('INSERT INTO shops (shop_name, created_at) VALUES (?, ?)').run(name, AT.toISOString()).lastInsertRowid)
+}
+
+/** An account made the way registration makes one: invited by `inviterId`, a shop's merchant with `role` and `shopId`. */
+export function anAccount(db: Database, over: { inviterId?: number; role?: User['role']; shopId?: number } = {}): User {
+  seq += 1
+  const user = createAccount(db, { phone: `139${String(seq).padStart(8, '0')}`, inviterId: over.inviterId }, AT)
+  if (over.role || over.shopId) {
+    db.prepare('UPDATE users SET role = ?, shop_id = ? WHERE id = ?').run(over.role ?? user.role, over.shopId ?? user.shop_id, user.id)
+  }
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(user.id) as User
 }
 
 /** A goods line of an order: its price in cents and count. */
@@ -80,3 +92,9 @@ export function anOrder(
 export function aPaidOrder(db: Database, userId: number, lines: GoodsLine[], over: { zfType?: number; points?: number } = {}): OrderFacts {
   return anOrder(db, { userId, lines, moves: ['pay'], ...over })
 }
+
+// Older names of the same makers.
+export const FACTORY_NOW = AT
+export const migratedDb = testDatabase
+export const makeShop = aShop
+export const makeUser = (db: Database, facts: { inviterId?: number; role?: User['role']; shopId?: number } = {}): User => anAccount(db, facts)
