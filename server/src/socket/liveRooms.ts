@@ -5,6 +5,7 @@ import { defineFrames, noticeFrame, type Frame } from './frames.ts'
 import type { Connection } from './registry.ts'
 import { pictureUrl } from '../domain/storefront/goodsRecords.ts'
 import { liveRoomsOf, type LiveRoomRegistry } from '../domain/live/rooms.ts'
+import { blockOf, chargeGift, giftById, isShopStaff, liveRoom, rankName, recordBlock, type BlockKind, type RoomRow } from '../domain/live/roomRules.ts'
 
 export const MAX_LINE_LENGTH = 200
 
@@ -43,34 +44,6 @@ export function broadcast(db: Database, room: string, frame: object): number {
   return n
 }
 
-interface RoomRow {
-  shop_id: number
-  room: string
-  status: string
-}
-
-function liveRoom(db: Database, room: unknown): RoomRow | undefined {
-  if (typeof room !== 'string' && typeof room !== 'number') return undefined
-  const row = db.prepare('SELECT shop_id, room, status FROM live_rooms WHERE room = ?').get(String(room)) as RoomRow | undefined
-  return row?.status === 'live' ? row : undefined
-}
-
-type BlockKind = 'mute' | 'blacklist'
-
-function blockOf(db: Database, shopId: number, userId: number): BlockKind | undefined {
-  const row = db.prepare('SELECT kind FROM live_blocks WHERE shop_id = ? AND user_id = ?').get(shopId, userId) as
-    | { kind: BlockKind }
-    | undefined
-  return row?.kind
-}
-
-/** Staff of a shop: its merchant ("shop") or one of its customer-service accounts ("service"). */
-export function isShopStaff(user: User, shopId: number): boolean {
-  if (user.role === 'shop') return user.shop_id === shopId || user.service_shop_id === shopId
-  if (user.role === 'service') return user.service_shop_id === shopId
-  return false
-}
-
 /** "blockUser" codes: 1 and 3 blacklist, 2 mutes; anything else is no code. */
 export function blockKind(code: unknown): BlockKind | null {
   const n = typeof code === 'number' ? code : typeof code === 'string' && /^\d$/.test(code) ? Number(code) : NaN
@@ -81,11 +54,6 @@ export function blockKind(code: unknown): BlockKind | null {
 
 function displayName(u: User): string {
   return u.user_name || u.username || `用户${u.phone.slice(-4)}`
-}
-
-function rankName(db: Database, rank: number): string {
-  const row = db.prepare('SELECT rank_name FROM member_ranks WHERE rank = ?').get(rank) as { rank_name: string } | undefined
-  return row?.rank_name ?? ''
 }
 
 function refuse(conn: Connection, msg: string): void {
@@ -177,24 +145,10 @@ export const liveRoomFrames = defineFrames({
     if (blocked) return refuse(conn, blocked)
     const giftId = typeof frame.gift_id === 'number' || typeof frame.gift_id === 'string' ? Number(frame.gift_id) : NaN
     if (!Number.isInteger(giftId)) return
-    const gift = db.prepare('SELECT id, name, img, coins FROM live_gifts WHERE id = ?').get(giftId) as
-      | { id: number; name: string; img: string; coins: number }
-      | undefined
+    const gift = giftById(db, giftId)
     if (!gift) return
     // The shop is the room's, whatever shop_id the frame names.
-    const charged = db.transaction(() => {
-      const r = db.prepare('UPDATE live_coins SET coins = coins - ? WHERE user_id = ? AND coins >= ?').run(gift.coins, user.id, gift.coins)
-      if (r.changes !== 1) return false
-      db.prepare('INSERT INTO live_gift_records (shop_id, user_id, gift_id, coins, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        room.shop_id,
-        user.id,
-        gift.id,
-        gift.coins,
-        now.toISOString(),
-      )
-      return true
-    })()
-    if (!charged) return refuse(conn, REFUSED.coins)
+    if (!chargeGift(db, room.shop_id, user.id, gift, now)) return refuse(conn, REFUSED.coins)
     broadcast(db, room.room, {
       type: 'givegiftlist',
       data: {
@@ -221,11 +175,7 @@ export const liveRoomFrames = defineFrames({
       : undefined
     if (!target) return
     if (target.role !== 'user') return refuse(conn, REFUSED.staff)
-    db.prepare(
-      `INSERT INTO live_blocks (shop_id, user_id, kind, by_user_id, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (shop_id, user_id) DO UPDATE SET kind = CASE WHEN kind = 'blacklist' THEN kind ELSE excluded.kind END,
-         by_user_id = excluded.by_user_id, created_at = excluded.created_at`,
-    ).run(room.shop_id, target.id, kind, actor.id, now.toISOString())
+    recordBlock(db, room.shop_id, target.id, kind, actor.id, now)
     const rooms = socketRooms(db)
     for (const m of rooms.members(room.room)) {
       if (m.userId !== target.id) continue

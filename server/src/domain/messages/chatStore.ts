@@ -110,8 +110,17 @@ export interface NewMessage {
   height: number
 }
 
-/** A "say" payload checked against the rules; null when it must be dropped. */
-export function checkSay(db: Database, sender: ChatParty, data: Record<string, unknown>): NewMessage | null {
+/** What a sender asks to say: the fields as they came, each checked here. */
+export interface SayAsk {
+  toid?: unknown
+  message?: unknown
+  message_type?: unknown
+  width?: unknown
+  height?: unknown
+}
+
+/** A "say" checked against the rules; null when it must be dropped. */
+export function checkSay(db: Database, sender: ChatParty, data: SayAsk): NewMessage | null {
   const to = chatParty(db, partnerId(data.toid))
   if (!to || !mayChat(sender, to)) return null
   const raw = typeof data.message === 'string' ? data.message : ''
