@@ -1,5 +1,5 @@
 // Console steps of distribution: approve or refuse a waiting distributor application.
-import { defineConsoleSteps, done, refuse, type ConsoleStep } from './registry.ts'
+import { attempt, defineConsoleSteps, type ConsoleStep } from './registry.ts'
 import type { Database } from '../db/types.ts'
 import { reviewApplication } from '../domain/distribution/team.ts'
 import { localDateTime } from '../time.ts'
@@ -29,10 +29,11 @@ function reviewStep(id: string, title: string, approve: boolean): ConsoleStep {
     columns: ['用户编号', '姓名', '手机号', '微信号', '申请时间'],
     rows: ({ db }) => waiting(db).map((w) => ({ id: w.user_id, cells: [String(w.user_id), w.real_name, w.phone, w.wxnum, localDateTime(new Date(w.applied_at))] })),
     action: approve ? '通过' : '拒绝',
-    run: ({ db, now }, rid) => {
-      const reason = reviewApplication(db, rowId(rid), approve, now)
-      return reason ? refuse(reason) : done(approve ? '已通过该分销商申请' : '已拒绝该分销商申请')
-    },
+    run: ({ db, now }, rid) =>
+      attempt(() => {
+        reviewApplication(db, rowId(rid), approve, now)
+        return approve ? '已通过该分销商申请' : '已拒绝该分销商申请'
+      }),
   }
 }
 

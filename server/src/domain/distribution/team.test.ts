@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from '../../db/types.ts'
 import { FACTORY_NOW, makeUser, migratedDb } from '../../test/factories.ts'
-import { CHECK, checkStatus, isTeamMember, reviewApplication, teamMembers, withdrawablePoints } from './team.ts'
+import { Refusal } from '../../refusal.ts'
+import { CHECK, checkStatus, isTeamMember, NOT_WAITING_MESS, reviewApplication, teamMembers, withdrawablePoints } from './team.ts'
 
 let db: Database
 beforeEach(() => {
@@ -45,10 +46,10 @@ describe('a distributor team', () => {
   it('reviews a waiting application once', () => {
     const u = makeUser(db)
     expect(checkStatus(db, u.id)).toBe(CHECK.none)
-    expect(reviewApplication(db, u.id, true, FACTORY_NOW)).toBe('该申请不在待审核状态')
+    expect(() => reviewApplication(db, u.id, true, FACTORY_NOW)).toThrow(expect.objectContaining({ status: 422, mess: NOT_WAITING_MESS }))
     db.prepare('INSERT INTO distributors (user_id, check_status, applied_at) VALUES (?, 1, ?)').run(u.id, FACTORY_NOW.toISOString())
-    expect(reviewApplication(db, u.id, true, FACTORY_NOW)).toBeNull()
+    reviewApplication(db, u.id, true, FACTORY_NOW)
     expect(checkStatus(db, u.id)).toBe(CHECK.approved)
-    expect(reviewApplication(db, u.id, false, FACTORY_NOW)).toBe('该申请不在待审核状态')
+    expect(() => reviewApplication(db, u.id, false, FACTORY_NOW)).toThrow(Refusal)
   })
 })

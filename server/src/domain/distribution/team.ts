@@ -1,10 +1,14 @@
 // The distributor's team (up to three levels of invitees), the application state and the points.
+import { STATUS } from '../../../../api/envelope.ts'
 import type { Database } from '../../db/types.ts'
+import { Refusal } from '../../refusal.ts'
 
 /** -1 never applied, 0 refused, 1 waiting, 2 approved. */
 export const CHECK = { none: -1, refused: 0, waiting: 1, approved: 2 } as const
 
 export const TEAM_DEPTH = 3
+
+export const NOT_WAITING_MESS = '该申请不在待审核状态'
 
 export function checkStatus(db: Database, userId: number): number {
   const row = db.prepare('SELECT check_status FROM distributors WHERE user_id = ?').get(userId) as { check_status: number } | undefined
@@ -44,10 +48,10 @@ export function commissionCount(db: Database, userId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM commission_records WHERE distributor_id = ?').get(userId) as { n: number }).n
 }
 
-/** Approves (true) or refuses a waiting application; the reason on failure. */
-export function reviewApplication(db: Database, userId: number, approve: boolean, now: Date): string | null {
+/** Approves (true) or refuses a waiting application; refuses when it is not waiting. */
+export function reviewApplication(db: Database, userId: number, approve: boolean, now: Date): void {
   const info = db
     .prepare('UPDATE distributors SET check_status = ?, checked_at = ? WHERE user_id = ? AND check_status = 1')
     .run(approve ? CHECK.approved : CHECK.refused, now.toISOString(), userId)
-  return info.changes === 1 ? null : '该申请不在待审核状态'
+  if (info.changes !== 1) throw new Refusal(STATUS.invalid, NOT_WAITING_MESS)
 }

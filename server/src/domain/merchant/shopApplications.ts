@@ -1,7 +1,9 @@
 // The shop application's record and its course: sent (2), accepted (3), deposit paid (4), opened (5)
 // or refused (6). The console moves it; the deposit's settlement moves 3 -> 4.
 import { APPLY_STATE } from '../../../../api/types/apply.ts'
+import { STATUS } from '../../../../api/envelope.ts'
 import type { Database } from '../../db/types.ts'
+import { Refusal } from '../../refusal.ts'
 
 export interface ShopApplicationRow {
   user_id: number
@@ -74,7 +76,7 @@ function move(db: Database, userId: number, from: number, to: number, now: Date,
   const res = db
     .prepare(`UPDATE shop_applications SET zhuangtai = ?, updated_at = ?${extra} WHERE user_id = ? AND zhuangtai = ?`)
     .run(to, now.toISOString(), userId, from)
-  if (res.changes !== 1) throw new Error('该申请当前状态不能进行此操作')
+  if (res.changes !== 1) throw new Refusal(STATUS.invalid, '该申请当前状态不能进行此操作')
 }
 
 /** Review passed: the deposit is due. */
@@ -86,8 +88,8 @@ export function acceptApplication(db: Database, userId: number, now: Date): stri
 /** Review refused with a reason the applicant reads. */
 export function refuseApplication(db: Database, userId: number, reason: string, now: Date): string {
   const r = reason.trim()
-  if (r === '') throw new Error('请填写拒绝原因')
-  if ([...r].length > MAX_REFUSAL) throw new Error(`拒绝原因不能超过${MAX_REFUSAL}字`)
+  if (r === '') throw new Refusal(STATUS.invalid, '请填写拒绝原因')
+  if ([...r].length > MAX_REFUSAL) throw new Refusal(STATUS.invalid, `拒绝原因不能超过${MAX_REFUSAL}字`)
   db.prepare('UPDATE shop_applications SET remarks = ? WHERE user_id = ? AND zhuangtai = ?').run(r, userId, APPLY_STATE.review)
   move(db, userId, APPLY_STATE.review, APPLY_STATE.refused, now)
   return '已拒绝该申请'
@@ -105,10 +107,10 @@ export function markDepositPaid(db: Database, userId: number, paymentNo: string,
 export function openShop(db: Database, userId: number, now: Date): string {
   return db.transaction(() => {
     const app = applicationOf(db, userId)
-    if (!app || app.zhuangtai !== APPLY_STATE.opening) throw new Error('该申请当前状态不能进行此操作')
+    if (!app || app.zhuangtai !== APPLY_STATE.opening) throw new Refusal(STATUS.invalid, '该申请当前状态不能进行此操作')
     const user = db.prepare('SELECT role, shop_id FROM users WHERE id = ?').get(userId) as { role: string; shop_id: number } | undefined
-    if (!user) throw new Error('账号不存在')
-    if (user.role !== 'user') throw new Error('该账号已是商家或客服，不能再开通店铺')
+    if (!user) throw new Refusal(STATUS.invalid, '账号不存在')
+    if (user.role !== 'user') throw new Refusal(STATUS.invalid, '该账号已是商家或客服，不能再开通店铺')
     const at = now.toISOString()
     const shopId = Number(
       db.prepare('INSERT INTO shops (shop_name, logo, description, created_at) VALUES (?, ?, ?, ?)').run(app.shopname, app.logo, app.shop_desc, at)
