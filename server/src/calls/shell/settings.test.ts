@@ -3,7 +3,7 @@ import { call, login, makeServer, type TestServer } from '../../test/helpers.ts'
 import { lastSmsCode } from '../../sandbox/sms.ts'
 import { verifyPassword } from '../../passwords.ts'
 import { userForToken } from '../../sessions.ts'
-import { verifyPayPassword } from './settings.ts'
+import { verifyPayPassword } from '../../domain/members/payPassword.ts'
 
 let s: TestServer
 beforeAll(() => {
