@@ -92,9 +92,3 @@ export function anOrder(
 export function aPaidOrder(db: Database, userId: number, lines: GoodsLine[], over: { zfType?: number; points?: number } = {}): OrderFacts {
   return anOrder(db, { userId, lines, moves: ['pay'], ...over })
 }
-
-// Older names of the same makers.
-export const FACTORY_NOW = AT
-export const migratedDb = testDatabase
-export const makeShop = aShop
-export const makeUser = (db: Database, facts: { inviterId?: number; role?: User['role']; shopId?: number } = {}): User => anAccount(db, facts)

@@ -1,26 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ACCOUNT_SMS_PURPOSE } from '../../../../api/types/settings.ts'
 import type { Database } from '../../db/types.ts'
-import { FACTORY_NOW, makeUser, migratedDb } from '../../test/factories.ts'
+import { AT, anAccount, testDatabase } from '../../test/factories.ts'
 import { useAccountCode, sendAccountCode } from './accountCodes.ts'
 import type { CodeMessage } from './codeStore.ts'
 import { SMS_MAX_FAILURES, SMS_RESEND_MS, SMS_TTL_MS, sendSmsCode, useSmsCode } from './smsCodes.ts'
 
 const PHONE = '13900000001'
 const PAY = ACCOUNT_SMS_PURPOSE.payPassword
-const later = (ms: number) => new Date(FACTORY_NOW.getTime() + ms)
+const later = (ms: number) => new Date(AT.getTime() + ms)
 let db: Database
 let sent: CodeMessage[]
 const deliver = (sms: CodeMessage) => void sent.push(sms)
 beforeEach(() => {
-  db = migratedDb()
+  db = testDatabase()
   sent = []
 })
 
 describe('SMS codes', () => {
   it('hands a six-digit code to the channel, holds only its hash, and spends it once', () => {
-    expect(sendSmsCode(db, deliver, PHONE, 1, FACTORY_NOW)).toEqual({ ok: true })
-    expect(sent).toEqual([{ phone: PHONE, purpose: 1, code: expect.stringMatching(/^\d{6}$/), at: FACTORY_NOW.toISOString() }])
+    expect(sendSmsCode(db, deliver, PHONE, 1, AT)).toEqual({ ok: true })
+    expect(sent).toEqual([{ phone: PHONE, purpose: 1, code: expect.stringMatching(/^\d{6}$/), at: AT.toISOString() }])
     const stored = db.prepare('SELECT code_hash FROM sms_codes').get() as { code_hash: string }
     expect(stored.code_hash).not.toContain(sent[0].code)
     expect(useSmsCode(db, PHONE, 2, sent[0].code, later(1000))).toBe(false)
@@ -29,7 +29,7 @@ describe('SMS codes', () => {
   })
 
   it('asks to wait before a new code, and a new code replaces the old one', () => {
-    sendSmsCode(db, deliver, PHONE, 1, FACTORY_NOW)
+    sendSmsCode(db, deliver, PHONE, 1, AT)
     expect(sendSmsCode(db, deliver, PHONE, 1, later(20_000))).toEqual({ ok: false, waitSeconds: 40 })
     expect(sent).toHaveLength(1)
     expect(sendSmsCode(db, deliver, PHONE, 1, later(SMS_RESEND_MS))).toEqual({ ok: true })
@@ -38,7 +38,7 @@ describe('SMS codes', () => {
   })
 
   it('refuses an expired code and spends one after too many wrong entries', () => {
-    sendSmsCode(db, deliver, PHONE, 1, FACTORY_NOW)
+    sendSmsCode(db, deliver, PHONE, 1, AT)
     expect(useSmsCode(db, PHONE, 1, sent[0].code, later(SMS_TTL_MS + 1))).toBe(false)
     sendSmsCode(db, deliver, PHONE, 1, later(SMS_TTL_MS + 2))
     const wrong = sent[1].code === '000000' ? '111111' : '000000'
@@ -47,9 +47,9 @@ describe('SMS codes', () => {
   })
 
   it('ties an account code to the account and to the phone it went to', () => {
-    const a = makeUser(db)
-    const b = makeUser(db)
-    sendAccountCode(db, deliver, a.id, PHONE, PAY, FACTORY_NOW)
+    const a = anAccount(db)
+    const b = anAccount(db)
+    sendAccountCode(db, deliver, a.id, PHONE, PAY, AT)
     expect(useAccountCode(db, b.id, PHONE, PAY, sent[0].code, later(1000))).toBe(false)
     expect(useAccountCode(db, a.id, '13900000002', PAY, sent[0].code, later(1000))).toBe(false)
     expect(useAccountCode(db, a.id, PHONE, PAY, sent[0].code, later(1000))).toBe(true)

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { Refusal } from '../../refusal.ts'
-import { makeShop, makeUser, migratedDb } from '../../test/factories.ts'
+import { aShop, anAccount, testDatabase } from '../../test/factories.ts'
 import { BAD_ID_MESS, NOT_SHOP_MESS, ownShop, wholeId } from './shopAccess.ts'
 
 describe('seller-centre access', () => {
-  const db = migratedDb()
-  const shopId = makeShop(db)
+  const db = testDatabase()
+  const shopId = aShop(db)
 
   it('gives a shop account its own shop and refuses every other account', () => {
-    expect(ownShop(makeUser(db, { role: 'shop', shopId })).shopId).toBe(shopId)
-    for (const user of [makeUser(db), makeUser(db, { role: 'shop' }), makeUser(db, { role: 'service', shopId })]) {
+    expect(ownShop(anAccount(db, { role: 'shop', shopId })).shopId).toBe(shopId)
+    for (const user of [anAccount(db), anAccount(db, { role: 'shop' }), anAccount(db, { role: 'service', shopId })]) {
       expect(() => ownShop(user)).toThrow(expect.objectContaining({ status: 422, mess: NOT_SHOP_MESS }))
     }
   })

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { Refusal } from '../../refusal.ts'
-import { FACTORY_NOW, migratedDb } from '../../test/factories.ts'
+import { AT, testDatabase } from '../../test/factories.ts'
 import { checkPurchase } from './goodsRecords.ts'
 
 describe('checking a purchase', () => {
   it('refuses goods that do not exist with the domain refusal, not an envelope', () => {
-    const db = migratedDb()
+    const db = testDatabase()
     let caught: unknown
     try {
-      checkPurchase(db, { goodsId: 999, key: '', num: 1, fangshi: 1, purpose: 'cart' }, FACTORY_NOW)
+      checkPurchase(db, { goodsId: 999, key: '', num: 1, fangshi: 1, purpose: 'cart' }, AT)
     } catch (err) {
       caught = err
     }
