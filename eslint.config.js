@@ -140,8 +140,9 @@ export default defineConfig(
     rules: layerRule(above(['calls', 'app.ts', 'main.ts'], 'the console and the demo build through domain/, never the call handlers')),
   },
   // Calls areas take what they share from domain/ or a leaf, never from another area's handlers.
-  ...callsAreaRules(['storefront', 'shell', 'messages', 'distribution'], ['storefront', 'shell', 'messages', 'bus', 'distribution', 'merchant', 'ordering', 'afterSales']),
-  ...callsAreaRules(['bus', 'merchant'], ['storefront', 'shell', 'messages', 'bus', 'distribution', 'merchant']),
+  ...callsAreaRules(['storefront', 'shell', 'messages', 'bus', 'distribution'], CALL_AREAS),
+  // The shop application still reads the pay infos and the region chain from the ordering calls.
+  ...callsAreaRules(['merchant'], CALL_AREAS.filter((a) => a !== 'ordering')),
   {
     // The room calls at the top of calls/ hold handler tables only.
     files: ['server/src/calls/{live,video,liveRoomSettings}.ts'],
