@@ -140,9 +140,7 @@ export default defineConfig(
     rules: layerRule(above(['calls', 'app.ts', 'main.ts'], 'the console and the demo build through domain/, never the call handlers')),
   },
   // Calls areas take what they share from domain/ or a leaf, never from another area's handlers.
-  ...callsAreaRules(['storefront', 'shell', 'messages', 'bus', 'distribution'], CALL_AREAS),
-  // The shop application still reads the pay infos and the region chain from the ordering calls.
-  ...callsAreaRules(['merchant'], CALL_AREAS.filter((a) => a !== 'ordering')),
+  ...callsAreaRules(CALL_AREAS, CALL_AREAS),
   {
     // The room calls at the top of calls/ hold handler tables only.
     files: ['server/src/calls/{live,video,liveRoomSettings}.ts'],

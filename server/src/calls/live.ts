@@ -2,7 +2,7 @@ import { STATUS } from '../../../api/envelope.ts'
 import { LIVE_REPORT_TYPES, MAX_REPORT_LENGTH, type LiveGift, type LiveGoods, type LiveGoodsPage, type LiveRoom } from '../../../api/types/live.ts'
 import type { Database } from '../db/types.ts'
 import { liveRoomsOf } from '../domain/live/rooms.ts'
-import { defineCalls, fail, listPage, ok, text } from './registry.ts'
+import { defineCalls, fail, listPage, ok, text } from './registry/index.ts'
 import { pictureUrl, yuan } from '../domain/storefront/goodsRecords.ts'
 import { postedPictures } from '../domain/storefront/postedPictures.ts'
 

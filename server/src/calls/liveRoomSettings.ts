@@ -1,6 +1,6 @@
 import { STATUS } from '../../../api/envelope.ts'
 import type { LiveRoomSettings } from '../../../api/types/live.ts'
-import { defineCalls, fail, ok, text } from './registry.ts'
+import { defineCalls, fail, ok, text } from './registry/index.ts'
 import { pictureUrl } from '../domain/storefront/goodsRecords.ts'
 import { postedPictures } from '../domain/storefront/postedPictures.ts'
 

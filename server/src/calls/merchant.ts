@@ -4,6 +4,6 @@ import { sellerOrderCalls } from './merchant/sellerOrders.ts'
 import { subAccountCalls } from './merchant/subAccounts.ts'
 import { shopApplyCalls } from './merchant/shopApply.ts'
 import { supplierCalls } from './merchant/supplier.ts'
-import { mergeCalls } from './registry.ts'
+import { mergeCalls } from './registry/index.ts'
 
 export const merchantCalls = mergeCalls(sellerOrderCalls, sellerCaseCalls, subAccountCalls, livePushCalls, shopApplyCalls, supplierCalls)

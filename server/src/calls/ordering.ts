@@ -4,6 +4,6 @@ import { cartTabCalls } from './ordering/cart.ts'
 import { confirmCalls } from './ordering/confirm.ts'
 import { createCalls } from './ordering/create.ts'
 import { regionCalls } from './ordering/regions.ts'
-import { mergeCalls } from './registry.ts'
+import { mergeCalls } from './registry/index.ts'
 
 export const orderingCalls = mergeCalls(cartTabCalls, confirmCalls, createCalls, addressCalls, regionCalls)

@@ -7,7 +7,7 @@ import { validSignature } from '../signature.ts'
 import { HANDLERS } from './index.ts'
 import { BAD_SIGNATURE, EnvelopeError, NEED_LOGIN_MESS, refusalEnvelope } from '../replies.ts'
 import { Refusal } from '../refusal.ts'
-import type { CallContext, CallTable } from './registry.ts'
+import type { CallContext, CallTable } from './registry/index.ts'
 
 export const SERVER_ERROR: Envelope<null> = envelope(STATUS.serverError, '服务器错误', null)
 

@@ -1,4 +1,4 @@
-import { defineCalls, fail, ok, text } from './registry.ts'
+import { defineCalls, fail, ok, text } from './registry/index.ts'
 import { getSetting } from '../db/settings.ts'
 
 export interface ArticleRecord {

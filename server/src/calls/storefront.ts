@@ -1,3 +1,3 @@
-import { defineCalls } from './registry.ts'
+import { defineCalls } from './registry/index.ts'
 
 export const storefrontCalls = defineCalls({})

@@ -10,7 +10,7 @@ import {
   type VideoLikeReply,
 } from '../../../api/types/video.ts'
 import type { Database } from '../db/types.ts'
-import { defineCalls, fail, listPage, ok, positiveInt, text } from './registry.ts'
+import { defineCalls, fail, listPage, ok, positiveInt, text } from './registry/index.ts'
 import { pictureUrl } from '../domain/storefront/goodsRecords.ts'
 import { postedPictures } from '../domain/storefront/postedPictures.ts'
 

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CallName } from '../../../api/calls.ts'
 import { STATUS } from '../../../api/envelope.ts'
 import { HANDLERS } from '../calls/index.ts'
-import type { CallContext } from '../calls/registry.ts'
+import type { CallContext } from '../calls/registry/index.ts'
 import { EnvelopeError, NEED_LOGIN_MESS } from '../replies.ts'
 import { homeScreenMarkup, readHomeScreen, type AskCall } from './homeScreen.ts'
 

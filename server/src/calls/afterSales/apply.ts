@@ -2,7 +2,7 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { AfterSalesAddress, AfterSalesReason } from '../../../../api/types/afterSales.ts'
 import type { Database } from '../../db/types.ts'
-import { postedPictures } from '../storefront/comments.ts'
+import { postedPictures } from '../../domain/storefront/postedPictures.ts'
 import { lineOpenToApply, lineStatusAt } from '../../domain/afterSales/caseSteps.ts'
 import { lineById, type LineRow } from '../../domain/afterSales/records.ts'
 import { lineShare } from '../../domain/afterSales/refund.ts'

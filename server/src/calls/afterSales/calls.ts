@@ -1,7 +1,7 @@
 // The buyer's after-sales calls: kind choice, application form and submission, list, detail,
 // withdrawal, receipt of a replacement, and the return shipment.
 import type { ApplyReply, RefundInfoReply, RefundTypeReply, ReturnGoodsReply } from '../../../../api/types/afterSales.ts'
-import { type CallContext, defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
+import { type CallContext, defineCalls, fail, listPage, ok, positiveInt, text } from '../registry/index.ts'
 import { addressOf, applicableLine, fileApplication, reasonsOf } from './apply.ts'
 import { moveCase, NO_CASE_MESS, ownCase, ownCaseByNumber, type CaseRow } from '../../domain/afterSales/cases.ts'
 import { caseRecord, caseRow, goodsOf, lineById } from '../../domain/afterSales/records.ts'

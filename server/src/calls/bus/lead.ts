@@ -5,7 +5,7 @@ import type { Database, User } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
 import { orderStatusText } from '../../domain/ordering/orderRecord.ts'
 import type { OrderRow } from '../../domain/ordering/orderState.ts'
-import { defineCalls, EnvelopeError, fail, listPage, ok, text } from '../registry.ts'
+import { defineCalls, EnvelopeError, fail, listPage, ok, text } from '../registry/index.ts'
 import { readRange } from '../../domain/bus/ranges.ts'
 import { localDateTime } from '../../time.ts'
 

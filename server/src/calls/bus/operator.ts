@@ -1,7 +1,7 @@
 // Bus news detail for every news kind, and the car-owner services' goods.
 import { STATUS } from '../../../../api/envelope.ts'
 import type { NewsDetail } from '../../../../api/types/bus.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { goodsItem, pictureUrl, type GoodsRow } from '../../domain/storefront/goodsRecords.ts'
 
 /** Goods tag of the car-owner services. */

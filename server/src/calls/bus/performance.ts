@@ -3,7 +3,7 @@ import { STATUS } from '../../../../api/envelope.ts'
 import type { PerformanceRow } from '../../../../api/types/bus.ts'
 import { formatYuan } from '../../money.ts'
 import { bindingOf } from '../../domain/members/staffBinding.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { parseSlashDate } from '../../domain/bus/ranges.ts'
 import { movePoints } from '../../domain/members/points.ts'
 

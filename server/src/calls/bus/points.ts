@@ -1,7 +1,7 @@
 // Offline stores and logistics pick-up points on the maps, and applications to run a pick-up point.
 import { STATUS } from '../../../../api/envelope.ts'
 import type { LogisticsPoint, StorePoint } from '../../../../api/types/bus.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { readRange } from '../../domain/bus/ranges.ts'
 import { FILTER, PAID } from '../../domain/ordering/orderStates.ts'
 

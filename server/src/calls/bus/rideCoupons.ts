@@ -1,7 +1,7 @@
 // Ride coupons: the rider's holding with a fresh signed code, and the checker's write-off.
 import type { RideCoupon } from '../../../../api/types/bus.ts'
 import { STATUS } from '../../../../api/envelope.ts'
-import { defineCalls, EnvelopeError, fail, ok } from '../registry.ts'
+import { defineCalls, EnvelopeError, fail, ok } from '../registry/index.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { checkRideCode, issueRideCode } from '../../domain/bus/rideCodes.ts'
 

@@ -1,7 +1,7 @@
 // The push address of the caller's shop's live room; the development server ingests no stream.
 import { createHmac } from 'node:crypto'
 import type { LivePushReply } from '../../../../api/types/seller.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { ownShop, wholeId } from '../../domain/merchant/shopAccess.ts'
 
 /** Setting: where the anchor's stream would be pushed. */

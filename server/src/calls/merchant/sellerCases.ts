@@ -3,7 +3,7 @@ import type { SellerCase, SellerCaseRow } from '../../../../api/types/seller.ts'
 import type { Database } from '../../db/types.ts'
 import { NO_CASE_MESS, type CaseRow } from '../../domain/afterSales/cases.ts'
 import { caseRecord, caseRow } from '../../domain/afterSales/records.ts'
-import { defineCalls, fail, listPage, ok, text } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, text } from '../registry/index.ts'
 import { ownShop, wholeId } from '../../domain/merchant/shopAccess.ts'
 
 export const SELLER_CASES_PER_PAGE = 10

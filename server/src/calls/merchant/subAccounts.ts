@@ -4,7 +4,7 @@ import type { SubAccountRow } from '../../../../api/types/seller.ts'
 import type { Database } from '../../db/types.ts'
 import { createAccount, userByPhone } from '../../domain/members/accounts.ts'
 import { useSmsCode } from '../../domain/members/smsCodes.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { ownShop, wholeId } from '../../domain/merchant/shopAccess.ts'
 
 function subAccounts(db: Database, shopId: number): SubAccountRow[] {

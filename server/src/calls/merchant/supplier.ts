@@ -2,7 +2,7 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { SupplierApplication } from '../../../../api/types/apply.ts'
 import { isMobile } from '../../../../api/types/login.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { boundedText } from '../../domain/merchant/applyChecks.ts'
 
 export const MAX_SUPPLIER_REMARKS = 500

@@ -1,5 +1,5 @@
 // Messaging calls: older chat pages, the home badge, notices, the superior and the team messages.
-import { defineCalls, fail, listPage, ok, positiveInt } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, positiveInt } from '../registry/index.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { chatParty, historyPage, mayChat, messageView, partnerId, partyCache, unreadChatCount } from '../../domain/messages/chatStore.ts'
 import { markNoticeRead, NOTICE_KIND, noticePage, readableNotice, unreadPersonalNotices } from '../../domain/messages/noticeStore.ts'

@@ -1,7 +1,7 @@
 // The user's address book: list, one address, save (new or edited), delete.
 import type { AddressInfo, DeliveryAddress } from '../../../../api/types/checkout.ts'
-import { defineCalls, EnvelopeError, fail, ok, text } from '../registry.ts'
-import { regionChain } from './regions.ts'
+import { defineCalls, EnvelopeError, fail, ok, text } from '../registry/index.ts'
+import { regionChain } from '../../domain/ordering/regions.ts'
 import { isMobile, ownAddress, type AddressRow } from '../../domain/ordering/addresses.ts'
 
 export const MAX_CONTACTS = 20

@@ -3,9 +3,9 @@
 import type { CartBuyReply, CartLine, CartShopGroup } from '../../../../api/types/checkout.ts'
 import type { Database } from '../../db/types.ts'
 import { centsToYuan, shortYuan } from '../../money.ts'
-import { defineCalls, EnvelopeError, fail, listPage, ok } from '../registry.ts'
+import { defineCalls, EnvelopeError, fail, listPage, ok } from '../registry/index.ts'
 import { checkPurchase, couponsOf, keyText, loadGroups, loadGoods, loadSkus, pictureUrl, runningActivity } from '../../domain/storefront/goodsRecords.ts'
-import { runningPromotions } from '../storefront/shops.ts'
+import { runningPromotions } from '../../domain/storefront/promotions.ts'
 import { cartCheckoutLines, commonModes, parseIds, type DeliveryFlags } from '../../domain/ordering/lines.ts'
 import { checkMinimum, minOrderCents } from '../../domain/ordering/checkout.ts'
 

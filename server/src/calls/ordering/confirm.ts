@@ -1,5 +1,5 @@
 // The settlement the order confirmation shows: from cart lines (one mode) or a buy-now purchase.
-import { defineCalls, EnvelopeError, ok, text } from '../registry.ts'
+import { defineCalls, EnvelopeError, ok, text } from '../registry/index.ts'
 import { cartCheckoutLines, commonModes, purchaseCheckoutLine, requireMode, type Mode } from '../../domain/ordering/lines.ts'
 import { settle } from '../../domain/ordering/settle.ts'
 import { settlementReply } from './settlement.ts'

@@ -1,6 +1,6 @@
 // The order calls of the confirmation: the body read into a typed checkout, the orders created from it.
 import type { OrderCreated } from '../../../../api/types/checkout.ts'
-import { defineCalls, ok, text } from '../registry.ts'
+import { defineCalls, ok, text } from '../registry/index.ts'
 import { modeOf } from './confirm.ts'
 import { cartRoad, createOrders, purchaseRoad, type CheckoutInput } from '../../domain/ordering/checkout.ts'
 

@@ -1,7 +1,7 @@
 // Parcel traces of the stand-in courier, answered only for waybills the caller is party to.
 import type { TraceRow } from '../../../../api/types/orders.ts'
 import type { Database } from '../../db/types.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { localDateTime } from '../../time.ts'
 
 export const NO_TRACE_MESS = '暂无该运单的物流信息'

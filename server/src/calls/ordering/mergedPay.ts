@@ -1,6 +1,6 @@
 // One payment number for exactly the caller's ticked unpaid orders (one, or several paid together).
 import { createPayment, paymentsFor } from '../../domain/ordering/payments.ts'
-import { defineCalls, fail, ok, positiveInt } from '../registry.ts'
+import { defineCalls, fail, ok, positiveInt } from '../registry/index.ts'
 import type { ZhifuOrderReply } from '../../../../api/types/orders.ts'
 import { applyDeadlines, NO_ORDER_MESS, type OrderRow } from '../../domain/ordering/orderState.ts'
 import { moveRefusal } from '../../domain/ordering/orderStates.ts'

@@ -1,7 +1,7 @@
 // The buyer's order calls: the list by state, one order, the state actions, car-wash write-offs.
 import type { PickupPoint, WashRecord } from '../../../../api/types/orders.ts'
 import type { Database } from '../../db/types.ts'
-import { type CallContext, defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
+import { type CallContext, defineCalls, fail, listPage, ok, positiveInt, text } from '../registry/index.ts'
 import { orderRecord } from '../../domain/ordering/orderRecord.ts'
 import {
   applyCancel,

@@ -1,9 +1,10 @@
 // Paying: both legs of `getzhifu`, the abnormal-payment report, the points balance, the wallet
 // summary and recharges.
-import type { PasswordPayReply, PayInfos, RechargeRecord, RechargeStart, WalletSummary } from '../../../../api/types/wallet.ts'
+import type { PasswordPayReply, RechargeRecord, RechargeStart, WalletSummary } from '../../../../api/types/wallet.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan, parseMoneyInput } from '../../money.ts'
-import { defineCalls, fail, listPage, ok, text } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, text, zfType } from '../registry/index.ts'
+import { platformInfos } from '../../domain/ordering/platformPay.ts'
 import { unixSeconds } from '../../domain/storefront/goodsRecords.ts'
 import { walletCents } from '../../domain/ordering/balances.ts'
 import { checkPayPassword } from './payPassword.ts'
@@ -11,12 +12,10 @@ import {
   BALANCE_PAY_TYPES,
   createPayment,
   findPayment,
-  issuePlatformToken,
   payableRefusal,
   payFromBalance,
   PLATFORM_PAY_TYPES,
   reportAbnormalPayment,
-  type PaymentRecord,
 } from '../../domain/ordering/payments.ts'
 import { getSetting } from '../../db/settings.ts'
 
@@ -29,15 +28,6 @@ const RECHARGE_MAX_DEFAULT = 5_000_000
 
 const PAY_WAYS: Record<number, string> = { 1: '支付宝支付', 2: '微信支付' }
 
-/** The pay type `zf_type` of a body, 0 when not one digit. */
-export function zfType(body: Record<string, unknown>): number {
-  const v = text(body, 'zf_type').trim()
-  return /^\d$/.test(v) ? Number(v) : 0
-}
-
-export function platformInfos(db: Database, p: PaymentRecord, type: number): PayInfos {
-  return { payment_no: p.payment_no, token: issuePlatformToken(db, p, type), zf_type: type, amount: formatYuan(p.amount) }
-}
 
 function pointsOf(db: Database, userId: number): number {
   return (db.prepare('SELECT integral FROM users WHERE id = ?').get(userId) as { integral: number } | undefined)?.integral ?? 0

@@ -2,7 +2,7 @@
 // both for 15 minutes; a right one clears the count. Each try is counted before its hash is checked.
 import { beginAttempt, type AttemptRule } from '../../attempts.ts'
 import type { Database } from '../../db/types.ts'
-import { verifyPayPassword } from '../shell/settings.ts'
+import { verifyPayPassword } from '../../domain/members/payPassword.ts'
 
 export const PAY_PASSWORD_MAX_FAILURES = 5
 export const PAY_PASSWORD_LOCK_MS = 15 * 60 * 1000

@@ -3,7 +3,7 @@
 import type { PointsPrice, Settlement, SettlementGoods, SettlementShopGroup } from '../../../../api/types/checkout.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan } from '../../money.ts'
-import { runningPromotions } from '../storefront/shops.ts'
+import { runningPromotions } from '../../domain/storefront/promotions.ts'
 import { addressRecord } from './addresses.ts'
 import { proposedAddress } from '../../domain/ordering/addresses.ts'
 import type { CheckoutLine, Mode } from '../../domain/ordering/lines.ts'

@@ -2,7 +2,7 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { CheckOrder, CheckOrderLine, CheckRecord } from '../../../../api/types/bus.ts'
 import type { Database, User } from '../../db/types.ts'
-import { defineCalls, EnvelopeError, listPage, ok, text } from '../registry.ts'
+import { defineCalls, EnvelopeError, listPage, ok, text } from '../registry/index.ts'
 import { formatYuan } from '../../money.ts'
 import { orderPickupPoints } from './orders.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'

@@ -2,7 +2,7 @@
 import type { BankCard, TxInfo, WithdrawalRecord, WithdrawInfo } from '../../../../api/types/wallet.ts'
 import type { Database } from '../../db/types.ts'
 import { formatYuan, parseMoneyInput } from '../../money.ts'
-import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry/index.ts'
 import { unixSeconds } from '../../domain/storefront/goodsRecords.ts'
 import { checkPayPassword } from './payPassword.ts'
 import { fileWithdrawal, WALLET_WITHDRAW_NAME, WALLET_WITHDRAW_TYPE, withdrawTerms, type WithdrawalRow } from '../../domain/ordering/withdrawals.ts'

@@ -5,7 +5,7 @@ import { createDecipheriv, createHash } from 'node:crypto'
 import { isMobile } from '../../../../api/types/login.ts'
 import type { Database } from '../../db/types.ts'
 import { exchangeMiniCode, SANDBOX_MINI_APPID } from '../../sandbox/mini.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 
 const invalid = (mess: string) => fail(STATUS.invalid, mess)
 

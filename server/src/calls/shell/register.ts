@@ -3,7 +3,7 @@ import { STATUS } from '../../../../api/envelope.ts'
 import { isMobile, isValidPassword, PASSWORD_RULE_MESS, SMS_CODE_PATTERN, SMS_PURPOSE } from '../../../../api/types/login.ts'
 import { hashPassword } from '../../passwords.ts'
 import { endUserSessions } from '../../sessions.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { createAccount, passwordHashOf, registerClient, userByPhone } from '../../domain/members/accounts.ts'
 import { useSmsCode } from '../../domain/members/smsCodes.ts'
 

@@ -19,15 +19,13 @@ import type { Database } from '../../db/types.ts'
 import { hashPassword } from '../../passwords.ts'
 import { endUserSessions, hashToken } from '../../sessions.ts'
 import { deliverSmsCode } from '../../sandbox/sms.ts'
-import { defineCalls, fail, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, fail, ok, positiveInt, text } from '../registry/index.ts'
 import { sendAccountCode, useAccountCode } from '../../domain/members/accountCodes.ts'
 import { useSmsCode } from '../../domain/members/smsCodes.ts'
 import { bindingOf, phoneTakenByOther } from '../../domain/members/staffBinding.ts'
 import { getSetting } from '../../db/settings.ts'
-import { verifyPayPassword } from '../../domain/members/payPassword.ts'
 
 // Still reached here by the payment password check of paying.
-export { verifyPayPassword }
 
 const invalid = (mess: string) => fail(STATUS.invalid, mess)
 const chars = (s: string) => [...s].length

@@ -1,6 +1,6 @@
 // The invitation share: title, link, text and poster.
 import type { ShareData } from '../../../../api/types/user.ts'
-import { defineCalls, fail, ok } from '../registry.ts'
+import { defineCalls, fail, ok } from '../registry/index.ts'
 import { absoluteUrl } from '../../domain/storefront/absoluteUrl.ts'
 
 interface ShareRow {

@@ -4,7 +4,7 @@ import { isMobile, isSmsPurpose, SMS_CODE_PATTERN, SMS_PURPOSE } from '../../../
 import type { User } from '../../db/types.ts'
 import { deliverSmsCode } from '../../sandbox/sms.ts'
 import { createSession } from '../../sessions.ts'
-import { defineCalls, fail, ok, text, type CallContext } from '../registry.ts'
+import { defineCalls, fail, ok, text, type CallContext } from '../registry/index.ts'
 import { createAccount, deviceToken, inviterOf, loginResultFor, passwordHashOf, registerClient, userByPhone } from '../../domain/members/accounts.ts'
 import { useMiniPhoneGrant } from './mini.ts'
 import { sendSmsCode, useSmsCode } from '../../domain/members/smsCodes.ts'

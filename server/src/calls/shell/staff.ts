@@ -12,7 +12,7 @@ import {
 import { STATUS } from '../../../../api/envelope.ts'
 import { endUserSessions } from '../../sessions.ts'
 import { deliverSmsCode } from '../../sandbox/sms.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { sendAccountCode, useAccountCode } from '../../domain/members/accountCodes.ts'
 import { bindingOf, phoneTakenByOther } from '../../domain/members/staffBinding.ts'
 

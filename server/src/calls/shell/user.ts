@@ -1,7 +1,7 @@
 // The personal centre's calls: the user record with its counters, distributor state, vouchers,
 // lead viewers, the order-box picture, the shop-application state.
 import type { Database, User } from '../../db/types.ts'
-import { defineCalls, ok } from '../registry.ts'
+import { defineCalls, ok } from '../registry/index.ts'
 import { centsToYuan } from '../../money.ts'
 import { walletCents } from '../../domain/ordering/balances.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'

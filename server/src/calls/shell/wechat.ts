@@ -4,7 +4,7 @@ import type { Database, User } from '../../db/types.ts'
 import { USER_COLUMNS } from '../../db/types.ts'
 import { findSandboxIdentity, type SandboxWechatIdentity } from '../../sandbox/wechat.ts'
 import { createSession } from '../../sessions.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { deviceToken, loginResultFor } from '../../domain/members/accounts.ts'
 import { getSetting } from '../../db/settings.ts'
 

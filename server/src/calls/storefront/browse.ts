@@ -2,7 +2,7 @@
 import type { GoodsItem } from '../../../../api/types/goods.ts'
 import type { AdItem, HomeInfo, LeafCate, MenuEntry, NewsArticle, ShopCate, ShopHit } from '../../../../api/types/browse.ts'
 import type { Database } from '../../db/types.ts'
-import { defineCalls, EnvelopeError, fail, listPage, ok, text } from '../registry.ts'
+import { defineCalls, EnvelopeError, fail, listPage, ok, text } from '../registry/index.ts'
 import { goodsItem, pictureUrl, type GoodsRow } from '../../domain/storefront/goodsRecords.ts'
 
 export const PAGE_SIZE = 10

@@ -1,6 +1,6 @@
 // Adding a chosen goods to the cart, or recording it as a buy-now purchase (`buy_now` 1).
 import type { BuyNowReply } from '../../../../api/types/goods.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { checkPurchase, openGroups } from '../../domain/storefront/goodsRecords.ts'
 
 /** A quantity as sent: a whole number (or its text), else NaN. */

@@ -1,14 +1,13 @@
 // Goods comments: posting on a received order line, the author's own list, deleting, a goods' comment list.
 import { STATUS } from '../../../../api/envelope.ts'
 import type { CommentChecked, GoodsCommentPage, GoodsShapeComment, OwnComment, OwnCommentPage } from '../../../../api/types/members.ts'
-import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry/index.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 import { localDateTime } from '../../time.ts'
 import { COMMENTED, FILTER } from '../../domain/ordering/orderStates.ts'
 import { postedPictures } from '../../domain/storefront/postedPictures.ts'
 
 // Still reached here by the after-sales application.
-export { postedPictures }
 
 export const MAX_COMMENT_LENGTH = 800
 

@@ -1,6 +1,6 @@
 // Coupon lists: the claimable coupons (all shops or one) and the user's own coupons by state.
 import type { ShopCoupon } from '../../../../api/types/shops.ts'
-import { defineCalls, fail, ok, text } from '../registry.ts'
+import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { yuan } from '../../domain/storefront/goodsRecords.ts'
 import { shopCoupons, shopFrom } from './shops.ts'
 

@@ -1,7 +1,7 @@
 // Goods detail, the combination price, the sellable combinations and coupon claims.
 import type { CouponOffer, DetailComment, GoodsDetail, SpecPrice, TeamGroup } from '../../../../api/types/goods.ts'
 import type { Database, User } from '../../db/types.ts'
-import { defineCalls, fail, mergeCalls, ok, positiveInt, text, type CallTable } from '../registry.ts'
+import { defineCalls, fail, mergeCalls, ok, positiveInt, text, type CallTable } from '../registry/index.ts'
 import { cartCalls } from './cart.ts'
 import {
   activityInfo,

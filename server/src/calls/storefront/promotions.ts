@@ -9,7 +9,7 @@ import type {
   SeckillSlot,
 } from '../../../../api/types/shops.ts'
 import type { Database } from '../../db/types.ts'
-import { defineCalls, fail, listPage, ok, text } from '../registry.ts'
+import { defineCalls, fail, listPage, ok, text } from '../registry/index.ts'
 import { goodsItem, pictureUrl, unixSeconds, yuan, type GoodsRow } from '../../domain/storefront/goodsRecords.ts'
 import { ASSEMBLE_RULE_KEY, promotionPeriod } from '../../domain/storefront/promotions.ts'
 import { shopFrom } from './shops.ts'

@@ -1,5 +1,5 @@
 // The shop, coupon and offer calls as one table.
-import { mergeCalls, type CallTable } from '../registry.ts'
+import { mergeCalls, type CallTable } from '../registry/index.ts'
 import { couponCalls } from './coupons.ts'
 import { promotionCalls } from './promotions.ts'
 import { shopCalls } from './shops.ts'

@@ -1,12 +1,11 @@
 // Shop calls: the shop home record, the shop introduction, the shop street, follows.
 import type { ShopCoupon, ShopGoods, ShopInfoReply, ShopProfile } from '../../../../api/types/shops.ts'
 import type { Database, User } from '../../db/types.ts'
-import { defineCalls, EnvelopeError, listPage, ok, text } from '../registry.ts'
+import { defineCalls, EnvelopeError, listPage, ok, text } from '../registry/index.ts'
 import { couponsOf, goodsItem, pictureUrl, yuan, type GoodsRow } from '../../domain/storefront/goodsRecords.ts'
 import { runningPromotions } from '../../domain/storefront/promotions.ts'
 
 // Still reached here by the cart and the settlement.
-export { runningPromotions }
 
 export const SHOP_PAGE_SIZE = 10
 const SHOP_GOODS_PREVIEW = 3

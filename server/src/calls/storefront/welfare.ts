@@ -2,7 +2,7 @@
 import { STATUS } from '../../../../api/envelope.ts'
 import type { GoodsItem } from '../../../../api/types/goods.ts'
 import type { WelfareKind } from '../../../../api/types/members.ts'
-import { defineCalls, fail, ok, positiveInt } from '../registry.ts'
+import { defineCalls, fail, ok, positiveInt } from '../registry/index.ts'
 import { goodsItem, loadGoods, pictureUrl } from '../../domain/storefront/goodsRecords.ts'
 
 export const welfareCalls = defineCalls({

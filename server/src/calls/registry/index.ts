@@ -1,11 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { CallName } from '../../../api/calls.ts'
-import type { Envelope } from '../../../api/envelope.ts'
-import type { Database, User } from '../db/types.ts'
-import type { ServerSettings } from '../serverSettings.ts'
+import type { CallName } from '../../../../api/calls.ts'
+import type { Envelope } from '../../../../api/envelope.ts'
+import type { Database, User } from '../../db/types.ts'
+import type { ServerSettings } from '../../serverSettings.ts'
 
 // The replies every handler uses; lower layers take them from replies.ts.
-export { EnvelopeError, fail, NEED_LOGIN_MESS, ok } from '../replies.ts'
+export { EnvelopeError, fail, NEED_LOGIN_MESS, ok } from '../../replies.ts'
 
 export interface CallContext {
   /** The JSON body as sent (signing fields included). */
@@ -51,6 +51,12 @@ export function text(body: Record<string, unknown>, key: string): string {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   return ''
+}
+
+/** The pay type `zf_type` of a body, 0 when not one digit. */
+export function zfType(body: Record<string, unknown>): number {
+  const v = text(body, 'zf_type').trim()
+  return /^\d$/.test(v) ? Number(v) : 0
 }
 
 /** Positive whole numbers from a body (number or numeric text), else the fallback. */
