@@ -5,7 +5,7 @@ import { onLoad, onReachBottom } from '@/kit'
 import type { NewsArticle } from '../../../../api/types/browse'
 import type { Envelope } from '../../../../api/envelope'
 import { readNews } from '@/storefront/composables/browseReaders'
-import { pagingStatus, usePaging, type PageOutcome } from '@/storefront/composables/usePaging'
+import { pagingStatus, usePaging, type PageOutcome } from '@/composables/usePaging'
 
 export function useNewsPages(ask: (page: number) => Promise<Envelope>) {
   /** Set once a page came back empty, refused or lost. */

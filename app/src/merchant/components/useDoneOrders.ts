@@ -7,7 +7,7 @@ import { onLoad, onReachBottom, setNavigationBarTitle } from '@/kit'
 import { api } from '@/net/request'
 import { str } from '@/net/fields'
 import { $hideLoading, $loading } from '@/utils'
-import { usePaging, type PageOutcome } from '@/storefront/composables/usePaging'
+import { usePaging, type PageOutcome } from '@/composables/usePaging'
 import { readSellerRows } from '../sellerRules'
 import { accepted } from './useSellerLoad'
 

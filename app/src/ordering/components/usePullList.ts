@@ -2,7 +2,7 @@
 // tap on it asks the page again), `listLoading` its loading row, `refreshing` the pull-down.
 // A page that throws or is refused shows the error row and changes nothing.
 import { computed, ref } from 'vue'
-import { usePaging, type PageOutcome } from '@/storefront/composables/usePaging'
+import { usePaging, type PageOutcome } from '@/composables/usePaging'
 
 export function usePullList<T>(opts: { pageSize: number; fetch: (page: number) => Promise<PageOutcome<T>> }) {
   const failed = ref(false)

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import type { Envelope } from '../../../../api/envelope'
 import { onLoad, onReachBottom } from '@/kit'
 import { str } from '@/net/fields'
-import { usePaging } from '@/storefront/composables/usePaging'
+import { usePaging } from '@/composables/usePaging'
 
 export const WALLET_PAGE_SIZE = 10
 

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { showLoading } from '@/kit'
 import { api } from '@/net/request'
 import { $toast } from '@/utils'
-import { outcomeOf, usePaging, type PageOutcome } from './usePaging'
+import { outcomeOf, usePaging, type PageOutcome } from '@/composables/usePaging'
 import { addSearchHistory } from './searchHistory'
 
 type Row = Record<string, unknown>
