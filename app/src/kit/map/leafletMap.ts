@@ -2,7 +2,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leafletMap.css'
-import type { MapHandle, MapMarker, MapOptions } from './engine'
+import type { MapHandle, MapMarker, MapOptions } from './types'
 
 /**
  * A marker's icon with its callout above it, one element: no tooltip layers, which measure

@@ -3,19 +3,9 @@
  * The web build opens the scan view over the app.
  */
 import { serviceSlot } from '../serviceSlot'
+import { ScanError, type ScanResult } from './types'
 
-export interface ScanResult {
-  /** The code's text, as read. */
-  result: string
-  scanType: 'QR_CODE'
-}
-
-/** A scan that ended without a code: the user cancelled, or scanning cannot run. */
-export class ScanError extends Error {
-  constructor(readonly errMsg: string) {
-    super(errMsg)
-  }
-}
+export { ScanError, type ScanResult }
 
 export interface ScanService {
   /** Rejects with a ScanError when cancelled or failed. */

@@ -1,6 +1,6 @@
 // The web scanner: the scan view mounted over the app until it gives a code or is closed.
 import { createApp } from 'vue'
-import { ScanError, type ScanResult } from './index'
+import { ScanError, type ScanResult } from './types'
 import scanView from './scanView.vue'
 
 export function scanWithView(): Promise<ScanResult> {
