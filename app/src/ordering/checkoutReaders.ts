@@ -1,14 +1,11 @@
 // Defensive readers of the cart, settlement and address replies: malformed rows are dropped,
 // missing fields read as '' or 0.
-import { isRecord, str, type Rec } from '@/net/fields'
+import { isRecord, str, num, type Rec } from '@/net/fields'
 
 export const rows = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
 /** A finite number from a number or numeric text; else 0. */
-export function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+export { num }
 /** Loose code comparison: 1 and "1" alike. */
 export const same = (a: unknown, b: number): boolean => str(a) !== '' && Number(str(a)) === b
 

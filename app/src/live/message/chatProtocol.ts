@@ -2,7 +2,7 @@
 // the "init" answer and the new-message alert, shared by the message centre and the chat.
 import type { ChatMessageRow, ConversationRow } from '@app/api/types/messages'
 import { currentPage, getStorageText, setStorageSync, showToast, vibrateLong } from '@/kit'
-import { isRecord, str, type Rec } from '@/net/fields'
+import { isRecord, str, num, type Rec } from '@/net/fields'
 import { sendFrame } from '@/net'
 import { KEY } from '@/session/keys'
 import { fomartTime, generateRichTextNode, type RichTextNode } from '@/utils'
@@ -74,10 +74,6 @@ export function newMessageAlert(): void {
   if (currentPage()?.path === AUDIENCE_PAGE) showToast({ title: NEW_MESSAGE_TOAST, icon: 'none', duration: 4000 })
 }
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 export function deriveConversation(row: Rec, token: string): Conversation {
   const fromid = str(row.fromid)

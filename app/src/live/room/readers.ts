@@ -1,11 +1,7 @@
 // Readers for live-room replies and frames: missing or mistyped fields read as defaults.
 import type { GiftNotice, LiveChatLine, LiveGift, LiveGoods, LiveRoom } from '../../../../api/types/live'
-import { isRecord, str, type Rec } from '@/net/fields'
+import { isRecord, str, num, type Rec } from '@/net/fields'
 
-function num(v: unknown, fallback = 0): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : fallback
-}
 
 /** The room's shop from a page query: `shop_id`, else `shopid`, up to any "?" a shared link left in it. */
 export function roomShopId(query: Record<string, unknown>): string {

@@ -1,43 +1,39 @@
 // Reading the wallet's replies (fields may be missing or of another type) and the texts they show.
 import type { BankCard, RechargeRecord, TxInfo, WalletSummary, WithdrawalRecord, WithdrawInfo } from '../../../../api/types/wallet'
 import { parseMoneyInput } from '../../../../api/money'
-import { isRecord, str, type Rec } from '@/net/fields'
+import { isRecord, str, num, type Rec } from '@/net/fields'
 
-const int = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
 
 export function readSummary(data: unknown): WalletSummary {
   const d = rec(data)
-  return { money: str(d.money), bankcard_count: int(d.bankcard_count), coupon_count: int(d.coupon_count), integral: int(d.integral), rank_name: str(d.rank_name) }
+  return { money: str(d.money), bankcard_count: num(d.bankcard_count), coupon_count: num(d.coupon_count), integral: num(d.integral), rank_name: str(d.rank_name) }
 }
 
 export function readRecharges(data: unknown): RechargeRecord[] {
   return (Array.isArray(data) ? data : []).filter(isRecord).map((r) => ({
-    id: int(r.id),
+    id: num(r.id),
     order_price: str(r.order_price),
     pay_way: str(r.pay_way),
-    pay_status: int(r.pay_status),
-    create_time: int(r.create_time),
+    pay_status: num(r.pay_status),
+    create_time: num(r.create_time),
   }))
 }
 
 export function readWithdrawInfo(data: unknown): WithdrawInfo {
   const d = rec(data)
   const card = isRecord(d.bank_card) ? { card_number: str(d.bank_card.card_number), name: str(d.bank_card.name) } : undefined
-  return { type_name: str(d.type_name), max_money: str(d.max_money), min_money: str(d.min_money), max_number: int(d.max_number), ...(card ? { bank_card: card } : {}) }
+  return { type_name: str(d.type_name), max_money: str(d.max_money), min_money: str(d.min_money), max_number: num(d.max_number), ...(card ? { bank_card: card } : {}) }
 }
 
 export function readWithdrawals(data: unknown): WithdrawalRecord[] {
   return (Array.isArray(data) ? data : []).filter(isRecord).map((r) => ({
-    id: int(r.id),
+    id: num(r.id),
     type_name: str(r.type_name),
     price: str(r.price),
-    checked: int(r.checked),
-    complete: int(r.complete),
-    create_time: int(r.create_time),
+    checked: num(r.checked),
+    complete: num(r.complete),
+    create_time: num(r.create_time),
   }))
 }
 
@@ -46,10 +42,10 @@ export function readTxInfo(data: unknown): TxInfo | null {
   const d = data
   return {
     tx_number: str(d.tx_number),
-    create_time: int(d.create_time),
-    checked: int(d.checked),
-    complete: int(d.complete),
-    wtime: d.wtime === '' || d.wtime === null || d.wtime === undefined ? '' : int(d.wtime),
+    create_time: num(d.create_time),
+    checked: num(d.checked),
+    complete: num(d.complete),
+    wtime: d.wtime === '' || d.wtime === null || d.wtime === undefined ? '' : num(d.wtime),
     remarks: str(d.remarks),
     card_number: str(d.card_number),
     zs_name: str(d.zs_name),
@@ -61,14 +57,14 @@ export function readTxInfo(data: unknown): TxInfo | null {
 /** The bound card, or null when the data names none (a card counts as bound when it has an id). */
 export function readCard(data: unknown): BankCard | null {
   if (!isRecord(data) || !str(data.id)) return null
-  return { id: int(data.id), bank_name: str(data.bank_name), card_number: str(data.card_number), name: str(data.name) }
+  return { id: num(data.id), bank_name: str(data.bank_name), card_number: str(data.card_number), name: str(data.name) }
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A time stamp (seconds, or milliseconds when that large) as "yyyy-mm-dd hh:MM", with ":ss" when asked; '' when unreadable. */
 export function stampText(v: unknown, seconds = false): string {
-  const n = int(v)
+  const n = num(v)
   if (n <= 0) return ''
   const d = new Date(n > 1e12 ? n : n * 1000)
   const text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`

@@ -1,5 +1,5 @@
 // Reading the user record and the centre's figures defensively: every field may be missing or malformed.
-import { isRecord } from '@/net/fields'
+import { isRecord, num } from '@/net/fields'
 
 export type UserRecord = Record<string, unknown>
 
@@ -12,10 +12,8 @@ export function textOf(v: unknown): string {
 }
 
 /** A number of a field (number or numeric text), else 0. */
-export function numberOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+/** A number field: see `num`. */
+export const numberOf = num
 
 /** Loose flag: set unless absent, empty, 0, "0" or false. */
 export function flagSet(v: unknown): boolean {

@@ -18,7 +18,7 @@ import {
   type ShownGroup,
   type SpecChoice,
 } from '../components/specLogic'
-import { isRecord } from '@/net/fields'
+import { isRecord, num } from '@/net/fields'
 
 /** Buy mode of an opening: '' for the cart, 1 alone, 2 as a team-buy member, null from the row of specifications. */
 export type PickerMode = '' | 1 | 2 | null
@@ -41,10 +41,6 @@ const SOLD_OUT = '该商品已售罄'
 export const APPOINTMENT_MESS = '该商品类型为预约到店，不可加入购物车,请直接购买'
 const CONFIRM_ORDER = '/pagesC/order/confirmOrder'
 
-function toNumber(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
@@ -106,7 +102,7 @@ export function useSpecPicker(options: PickerOptions = {}) {
   /** Opens the picker for a goods, a purpose and a mode (the tile calls it addCart). */
   function buyNow(goods: PickerGoods, forWhat: PickerPurpose = true, mode: PickerMode = ''): void {
     if (!isRecord(goods)) return
-    if (toNumber(goods.pronum) < 1) {
+    if (num(goods.pronum) < 1) {
       $toast(SOLD_OUT)
       return
     }
@@ -137,7 +133,7 @@ export function useSpecPicker(options: PickerOptions = {}) {
       if (reply.status !== 200 || !isRecord(reply.data)) return
       const data = reply.data
       const attr = isRecord(data.attrinfos) ? data.attrinfos : {}
-      stock.value = toNumber(attr.stock)
+      stock.value = num(attr.stock)
       pin_id.value = data.pin_id
       tuan_id.value = data.tuan_id
       guige.value = pairs.join(';')
@@ -174,7 +170,7 @@ export function useSpecPicker(options: PickerOptions = {}) {
   }
 
   function buyNumChange(value: number | string): void {
-    const n = Math.floor(toNumber(value))
+    const n = Math.floor(num(value))
     buyNum.value = n > 0 ? n : 1
   }
 
