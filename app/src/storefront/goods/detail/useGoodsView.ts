@@ -4,11 +4,11 @@ import { t } from '@/locale'
 import { $toast } from '@/utils'
 import { same } from '../../components/specLogic'
 import { formatCountdown, useCountdown } from '../../composables/useCountdown'
-import type { PickerGoods, useSpecPicker } from '../../composables/useSpecPicker'
+import type { PickerGoods, SpecPicker } from '../../composables/useSpecPicker'
 import { readDetail, type DetailView } from '../detailData'
 import { takeGoodsLoad } from '../goodsLoad'
 
-export function useGoodsView(picker: ReturnType<typeof useSpecPicker>, getBtnText: Ref<string>) {
+export function useGoodsView(picker: SpecPicker, getBtnText: Ref<string>) {
   const { stock, selectText, guige } = picker
   const countdown = useCountdown()
 

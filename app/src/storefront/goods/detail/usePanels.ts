@@ -5,10 +5,10 @@ import { str } from '@/net/fields'
 import { api } from '@/net/request'
 import { $toast } from '@/utils'
 import type popupLayer from '@/components/popupLayer.vue'
-import type { useSpecPicker } from '../../composables/useSpecPicker'
+import type { SpecPicker } from '../../composables/useSpecPicker'
 import type { GoodsView } from './useGoodsView'
 
-export function usePanels(picker: ReturnType<typeof useSpecPicker>, goods: GoodsView) {
+export function usePanels(picker: SpecPicker, goods: GoodsView) {
   const { popshow, PopupIndex } = picker
   const { view, product } = goods
   const layer = ref<InstanceType<typeof popupLayer> | null>(null)

@@ -2,11 +2,11 @@
 import { computed, ref, type Ref } from 'vue'
 import { str } from '@/net/fields'
 import { same } from '../../components/specLogic'
-import type { PickerMode, PickerPurpose, useSpecPicker } from '../../composables/useSpecPicker'
+import type { PickerMode, PickerPurpose, SpecPicker } from '../../composables/useSpecPicker'
 import type { GoodsView } from './useGoodsView'
 
 export interface TeamBuyParts {
-  picker: ReturnType<typeof useSpecPicker>
+  picker: SpecPicker
   goods: GoodsView
   getBtnText: Ref<string>
   choosePinNum: Ref<string>
