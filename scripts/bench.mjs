@@ -7,6 +7,7 @@
 // 1,000 messages and the server's "history", an ordinary call during a 5,000-frame "say" flood
 // (scripts/benchFlood.mjs), and the pick-up map with 500 points (scripts/benchMap.mjs).
 // Usage: npm run bench [-- --runs N] [-- --first-screen]   (or BENCH_RUNS=N; --first-screen times only (a) and (b))
+//        npm run bench -- --lighthouse [--runs N]   (only Lighthouse on the main screens, scripts/benchLighthouse.mjs; 3 runs by default)
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -20,6 +21,7 @@ import { liveBench } from './liveBench.mjs'
 import { benchChat } from './benchChat.mjs'
 import { benchMap } from './benchMap.mjs'
 import { benchFlood } from './benchFlood.mjs'
+import { lighthouseBench } from './benchLighthouse.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DIST = join(ROOT, 'app/dist')
@@ -29,6 +31,7 @@ const TIMEOUT_MS = 60_000
 
 const argRuns = process.argv.indexOf('--runs')
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen')
+const LIGHTHOUSE = process.argv.includes('--lighthouse')
 const RUNS = Math.max(5, Number(argRuns > 0 ? process.argv[argRuns + 1] : process.env.BENCH_RUNS) || 5)
 
 const say = (line = '') => process.stdout.write(`${line}\n`)
@@ -236,6 +239,14 @@ async function main() {
   const browserPath = findChromium()
   if (!browserPath) throw new Error('chromium not found on PATH; install it or set CHROMIUM_PATH')
 
+  if (LIGHTHOUSE) {
+    const { CHROMIUM_ARGS } = await tsImport('../e2e/support/chromium.ts', import.meta.url)
+    const runs = Math.max(1, Number(argRuns > 0 ? process.argv[argRuns + 1] : 3) || 3)
+    await lighthouseBench({ say, startServer, secretKey, dist: DIST, browserPath, chromiumArgs: CHROMIUM_ARGS, signing, calls: CALLS, runs })
+    sayFirstLoad(sizes, home)
+    return
+  }
+
   const uploadDir = mkdtempSync(join(tmpdir(), 'bench-uploads-'))
   // Free ports for both; the app socket then finds no peer, which the home tab does not need.
   let running
@@ -302,6 +313,10 @@ async function main() {
     await running?.close().catch(() => undefined)
     rmSync(uploadDir, { recursive: true, force: true })
   }
+  sayFirstLoad(sizes, home)
+}
+
+function sayFirstLoad(sizes, home) {
   say()
   say(`first load JavaScript (${sizes.js.files.join(', ')}): ${kb(sizes.js.raw)} minified, ${kb(sizes.js.gzip)} gzip`)
   say(`first load CSS (${sizes.css.files.join(', ') || 'none'}): ${kb(sizes.css.raw)} minified, ${kb(sizes.css.gzip)} gzip`)
