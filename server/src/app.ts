@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import { envelope, STATUS } from '../../api/envelope.ts'
 import { registerCallRoutes } from './calls/routes.ts'
 // The payment kinds (orders, recharges, shop deposits) register with the payments as they load.
@@ -30,6 +31,7 @@ import { registerConsole } from './console/index.ts'
 import type { FaultMode } from './faults/kinds.ts'
 import type { ServerSettings } from './serverSettings.ts'
 import { getSetting } from './db/settings.ts'
+import { registerCompression, setAppFileHeaders } from './delivery.ts'
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' in tests. */
@@ -148,35 +150,51 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope(STATUS.unknownCall, '接口不存在', null)))
 
+  registerCompression(app)
   registerFaults(app, { faultMode: options.faultMode, faultDelayMs: options.faultDelayMs, testMode: options.testMode })
-  registerCallRoutes(app)
-  registerUploads(app)
-  registerVideoUpload(app)
-  registerWelfare(app)
-  registerSandbox(app)
-  registerH5Pages(app)
-  registerBusSite(app)
-  registerLiveStream(app)
-  registerShareSandbox(app)
+  // Routes after the compression plugin has loaded, so that its hook covers them; in the root scope.
+  app.register(
+    fp(async (scope) => {
+      registerCallRoutes(scope)
+      registerUploads(scope)
+      registerVideoUpload(scope)
+      registerWelfare(scope)
+      registerSandbox(scope)
+      registerH5Pages(scope)
+      registerBusSite(scope)
+      registerLiveStream(scope)
+      registerShareSandbox(scope)
 
-  const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR
-  ensurePictures(staticDir)
-  app.register(fastifyStatic, { root: staticDir, prefix: '/staticimg/', list: false, index: false, dotfiles: 'deny' })
+      const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR
+      ensurePictures(staticDir)
+      scope.register(fastifyStatic, { root: staticDir, prefix: '/staticimg/', list: false, index: false, dotfiles: 'deny' })
 
-  const appDir = options.appDir
-  if (appDir && existsSync(join(appDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, list: false, dotfiles: 'deny', index: false })
-    registerAppIndex(app, appDir)
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build，然后重新启动服务器。\n'),
-    )
-  }
+      const appDir = options.appDir
+      if (appDir && existsSync(join(appDir, 'index.html'))) {
+        scope.register(fastifyStatic, {
+          root: appDir,
+          prefix: '/',
+          decorateReply: false,
+          list: false,
+          dotfiles: 'deny',
+          index: false,
+          preCompressed: true,
+          cacheControl: false,
+          setHeaders: setAppFileHeaders,
+        })
+        registerAppIndex(scope, appDir)
+      } else {
+        scope.get('/', async (_req, reply) =>
+          reply.type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build，然后重新启动服务器。\n'),
+        )
+      }
 
-  if (options.testMode) registerTestRoutes(app)
-  const env = options.serverEnv ?? (options.testMode ? 'test' : 'production')
-  if (options.consolePassword && (env === 'development' || env === 'test')) {
-    registerConsole(app, { password: options.consolePassword })
-  }
+      if (options.testMode) registerTestRoutes(scope)
+      const env = options.serverEnv ?? (options.testMode ? 'test' : 'production')
+      if (options.consolePassword && (env === 'development' || env === 'test')) {
+        registerConsole(scope, { password: options.consolePassword })
+      }
+    }),
+  )
   return app
 }
