@@ -1,5 +1,8 @@
 // The opening page's chunk, the chunks it imports and their stylesheets are named in index.html,
-// so the browser fetches them beside the entry script instead of after it has run.
+// so the browser fetches them beside the entry script instead of after it has run; a small script
+// writes them into the head only when the address opens that page (its own route), so other
+// routes do not fetch them. Written by the parser, the stylesheets still hold the first paint.
+// The pages that often open first get the same: the home tab, goods detail and the category tab.
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
@@ -41,19 +44,47 @@ export function pageChunkFiles(bundle: OutputBundle, pageFile: string): { script
   return { scripts, styles }
 }
 
-export function openingPagePreload(pageFile: string): Plugin {
+export interface OpeningPage {
+  /** Route path; the first one is also the page of an address without a route. */
+  route: string
+  /** The page's component, from the app's root. */
+  file: string
+  /** Pictures of its first screen worth fetching before its code has run, under the static base. */
+  pictures?: string[]
+}
+
+/** The links index.html writes for one page: its chunks, its stylesheets and its leading pictures. */
+export function pageLinks(files: { scripts: string[]; styles: string[] }, pictures: string[] = []): string {
+  return [
+    ...files.scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+    ...files.styles.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+    ...pictures.map((p) => `<link rel="preload" as="image" fetchpriority="high" href="{static}${p}">`),
+  ].join('')
+}
+
+/**
+ * The script that writes the links of the page the address opens (`links` by route), with "{static}"
+ * read as `staticBase` (where pictures come from; '' for the address the page came from).
+ */
+export function pageLinksScript(firstRoute: string, links: Record<string, string>, staticBase: string): string {
+  const base = staticBase ? JSON.stringify(staticBase) : "location.origin+'/staticimg/'"
+  return (
+    `(function(){var l=${JSON.stringify(links).replace(/</g, '\\u003c')}[location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(firstRoute)}];` +
+    `if(l)document.write(l.split('{static}').join(${base}))})()`
+  )
+}
+
+export function openingPagePreload(pages: OpeningPage[], staticBase: string): Plugin {
   return {
     name: 'opening-page-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle) return []
-        const { scripts, styles } = pageChunkFiles(ctx.bundle, pageFile)
-        return [
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-        ]
+        if (!ctx.bundle || !pages.length) return []
+        const links: Record<string, string> = {}
+        for (const page of pages) links[page.route] = pageLinks(pageChunkFiles(ctx.bundle, page.file), page.pictures)
+        return [{ tag: 'script', children: pageLinksScript(pages[0].route, links, staticBase), injectTo: 'head' as const }]
       },
     },
   }
