@@ -28,9 +28,16 @@ export function preloadOpeningPages(hash: string): void {
 /** Pages a user most often opens next: the first tab, goods detail and the category tab. */
 const NEXT_PAGES = [FIRST_ROUTE, GOODS_DETAIL, CATEGORY_TAB]
 
-/** Loads the code of the next pages, once the opening page is drawn. */
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 0)
+}
+
+/** Loads the code of the next pages (called once the opening page is drawn), when the page has loaded and the thread is idle. */
 export function preloadNextPages(): void {
-  for (const path of NEXT_PAGES) findPageLoader(path)?.().catch(quiet)
+  const start = () => whenIdle(() => NEXT_PAGES.forEach((path) => findPageLoader(path)?.().catch(quiet)))
+  if (typeof document === 'undefined' || document.readyState === 'complete') start()
+  else addEventListener('load', start, { once: true })
 }
 
 /** Sends the load calls of the page the navigator opened on top, where that page has them ready. */
