@@ -1,10 +1,11 @@
 // The entry script is fetched at once (modulepreload) but started by a small loader. Where the platform
 // server has drawn the home tab's first screen into the page (#first-screen), the app starts once that
-// screen's pictures are in (the page's load event, at most START_CAP_MS after the document is parsed):
-// its start-up then does not hold up what is already on screen. Otherwise it starts as soon as the
-// document is parsed, as the module script did.
+// screen has been painted (a frame after the document is parsed), while the screen's pictures come in:
+// its start-up then does not hold up what is first on screen, and the app's own screen follows soon.
+// Otherwise it starts as soon as the document is parsed, as the module script did.
 import type { Plugin } from 'vite'
 
+/** Start at the latest this long after the document is parsed (a page in the background paints no frame). */
 export const START_CAP_MS = 1500
 
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/
@@ -14,8 +15,8 @@ export function entryLoader(src: string, capMs = START_CAP_MS): string {
   return (
     `(function(){var on=false;function start(){if(on)return;on=true;var s=document.createElement('script');` +
     `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)}` +
-    `document.addEventListener('DOMContentLoaded',function(){if(!document.getElementById('first-screen')||document.readyState==='complete')return start();` +
-    `addEventListener('load',start);setTimeout(start,${capMs})})})()`
+    `document.addEventListener('DOMContentLoaded',function(){if(!document.getElementById('first-screen'))return start();` +
+    `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,${capMs})})})()`
   )
 }
 
