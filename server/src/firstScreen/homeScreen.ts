@@ -98,7 +98,7 @@ export function homeScreenMarkup(d: HomeScreenData, staticUrl: string): string {
   return [
     '<div class="home">',
     `<div class="home-head" style="background-image:url(&quot;${s}bg1.png&quot;)"><div class="home-bar">`,
-    `<img class="home-logo" data-src="${s}logo.png" alt="">`,
+    `<img class="home-logo" data-src="${s}logo.png" alt="" width="240" height="72">`,
     '<div class="home-search" data-test="search"><i class="van-badge__wrapper van-icon van-icon-search" style="color:#fff;font-size:16px"></i><span>请输入商品关键词</span></div>',
     '<div class="home-bell" data-test="bell"><i class="van-badge__wrapper van-icon van-icon-bell" style="color:#fff;font-size:24px"></i></div>',
     '</div>',
@@ -114,7 +114,7 @@ export function homeScreenMarkup(d: HomeScreenData, staticUrl: string): string {
       ? `<div class="carousel carousel--vertical home-notice-lines">${firstSlide(`<div class="home-notice-line" data-test="notice">${esc(shownText(notice.ar_title))}</div>`, 0)}</div>`
       : '',
     '</div>',
-    `<img class="home-coupon" data-src="${s}quan.png" alt="" data-test="coupon">`,
+    `<img class="home-coupon" data-src="${s}quan.png" alt="" width="710" height="160" data-test="coupon">`,
     `<div class="home-tiles">${TILES.map((t) => `<img data-src="${s}/indexBanner/${t}.png" alt="" data-test="tile">`).join('')}</div>`,
     `<div class="home-tabs" role="tablist">${TABS.map((name, i) => `<div role="tab" class="home-tab${i === 0 ? ' home-tab--on' : ''}" aria-selected="${i === 0}" data-test="home-tab">${name}</div>`).join('')}</div>`,
     `<div class="home-featured">${d.featured.map((g) => goodsCard(g, 'home-featured-item', staticUrl)).join('')}</div>`,

@@ -15,6 +15,11 @@ vi.mock('@/store', async (importOriginal) => {
 })
 
 let m: Mounted | undefined
+/** The tab draws what is below its header a frame after the replies are in. */
+async function painted(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+}
 afterEach(() => {
   m?.w.unmount()
   m?.server.restore()
@@ -76,11 +81,13 @@ describe('home tab', () => {
   it('shows entry 8 only while showMutipleShopper holds; entries open through the route allow-list', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     m = await mountBrowsePage(home, 'pages/tabBar/home', { answer: (s) => s.answer('getMenuList', { status: 200, mess: '', data: { menu_list: MENU } }) })
+    await painted()
     const labels = () => m!.w.findAll('[data-test="menu"]').map((e) => e.text())
     expect(labels()).toEqual(['今日特价', '我要开店', '分类', '外站'])
     m.w.unmount()
     shopper.on = false
     m = await mountBrowsePage(home, 'pages/tabBar/home', { answer: (s) => s.answer('getMenuList', { status: 200, mess: '', data: { menu_list: MENU } }) })
+    await painted()
     shopper.on = true
     expect(labels()).toEqual(['今日特价', '分类', '外站'])
     const items = m.w.findAll('[data-test="menu"]')
@@ -104,6 +111,7 @@ describe('home tab', () => {
         s.answerOnce('getTagGoodsList', page())
       },
     })
+    await painted()
     const special = () => m!.w.find('[data-test="special"]').findAll('.goods-card').length
     expect(special()).toBe(2)
     expect(m.w.findAll('[data-test="featured"]')).toHaveLength(1)
