@@ -19,8 +19,6 @@ const slashed = (s: string) => s.replace(/\/?$/, '/')
 const STATIC_BASE = process.env.VITE_STATICURL ? slashed(process.env.VITE_STATICURL) : process.env.VITE_SERVERTAPI ? `${slashed(process.env.VITE_SERVERTAPI)}staticimg/` : ''
 const OPENING_PAGES = [
   { route: 'pages/tabBar/home', file: 'src/storefront/tabBar/home.vue', pictures: ['bg1.png'] },
-  { route: 'pagesC/goods/goodsDetails', file: 'src/storefront/goods/goodsDetails.vue' },
-  { route: 'pages/tabBar/category', file: 'src/storefront/tabBar/category.vue' },
 ]
 
 const PURE_MODULES = /\/src\/(kit|net|utils|session|locale)\/.*(?<!\.test)\.ts$/
@@ -42,6 +40,11 @@ export default defineConfig({
     manifest: true,
     // The kit's and the network layer's TypeScript modules do nothing when loaded, so what a
     // screen does not use of them stays out of its chunk (start-up effects live in src/startup).
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !PURE_MODULES.test(id.replace(/\\/g, '/')) } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !PURE_MODULES.test(id.replace(/\\/g, '/')) },
+      // Small shared chunks (a Vant part's style list, a composable) go into the chunks that use them:
+      // a page then comes in a few requests instead of dozens of tiny ones.
+      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+    },
   },
 })

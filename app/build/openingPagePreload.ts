@@ -2,7 +2,6 @@
 // so the browser fetches them beside the entry script instead of after it has run; a small script
 // writes them into the head only when the address opens that page (its own route), so other
 // routes do not fetch them. Written by the parser, the stylesheets still hold the first paint.
-// The pages that often open first get the same: the home tab, goods detail and the category tab.
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
