@@ -2,6 +2,7 @@
 // go out as soon as the request client is ready, instead of after the page has loaded and mounted.
 import { currentPage } from '@/kit/nav/navigator'
 import { findPageLoader } from '@/kit/page/pageFiles'
+import { loadWebUi } from '@/kit/ui'
 import { FIRST_ROUTE } from '@/routes'
 import { sendHomeLoadEarly } from '@/storefront/tabBar/homeLoad'
 import { sendCategoryLoadEarly } from '@/storefront/tabBar/categoryLoad'
@@ -28,16 +29,21 @@ export function preloadOpeningPages(hash: string): void {
 /** Pages a user most often opens next: the first tab, goods detail and the category tab. */
 const NEXT_PAGES = [FIRST_ROUTE, GOODS_DETAIL, CATEGORY_TAB]
 
-const whenIdle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 0)
+const whenLoadedAndIdle = (run: () => void): void => {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0))
+  if (typeof document === 'undefined' || document.readyState === 'complete') idle()
+  else addEventListener('load', idle, { once: true })
 }
 
-/** Loads the code of the next pages (called once the opening page is drawn), when the page has loaded and the thread is idle. */
+/**
+ * Loads the code of the next pages and of the toast and dialog (called once the opening page is
+ * drawn), when the page has loaded and the thread is idle.
+ */
 export function preloadNextPages(): void {
-  const start = () => whenIdle(() => NEXT_PAGES.forEach((path) => findPageLoader(path)?.().catch(quiet)))
-  if (typeof document === 'undefined' || document.readyState === 'complete') start()
-  else addEventListener('load', start, { once: true })
+  whenLoadedAndIdle(() => {
+    for (const path of NEXT_PAGES) findPageLoader(path)?.().catch(quiet)
+    loadWebUi().catch(quiet)
+  })
 }
 
 /** Sends the load calls of the page the navigator opened on top, where that page has them ready. */

@@ -38,11 +38,6 @@ function withVant(run: (v: VantUi) => void): void {
   )
 }
 
-const whenIdle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 0)
-}
-
 /** Above every page layer and every popup. */
 export const TOAST_Z_INDEX = 100000
 
@@ -50,7 +45,6 @@ const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail' } as const
 
 /** UI on Vant's function APIs. Vant keeps one toast, so a toast replaces the loading indicator. */
 export function createWebUi(): UiService {
-  whenIdle(() => void loadWebUi().catch(() => undefined))
   let loading = false
   let loadingRound = 0
   let settleModal: ((r: ModalResult) => void) | null = null
