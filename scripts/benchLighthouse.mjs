@@ -83,7 +83,7 @@ export async function lighthouseBench({ say, startServer, secretKey, dist, brows
       const results = []
       for (let i = 0; i < runs; i++) {
         const uploadDir = mkdtempSync(join(tmpdir(), 'lh-uploads-'))
-        const running = await startServer({ dbPath: ':memory:', secretKey, uploadDir, appDir: dist, testMode: true, host: '127.0.0.1', httpPort: 0, socketPort: 0 })
+        const running = await startServer({ dbPath: ':memory:', demo: true, secretKey, uploadDir, appDir: dist, testMode: true, host: '127.0.0.1', httpPort: 0, socketPort: 0 })
         try {
           const flags = {}
           if (screen.login) {
@@ -112,7 +112,7 @@ export async function lighthouseBench({ say, startServer, secretKey, dist, brows
 
     // The app's own home screen under real throttling: its blocks' shifts as their replies come in.
     const uploadDir = mkdtempSync(join(tmpdir(), 'lh-uploads-'))
-    const running = await startServer({ dbPath: ':memory:', secretKey, uploadDir, appDir: dist, testMode: true, host: '127.0.0.1', httpPort: 0, socketPort: 0 })
+    const running = await startServer({ dbPath: ':memory:', demo: true, secretKey, uploadDir, appDir: dist, testMode: true, host: '127.0.0.1', httpPort: 0, socketPort: 0 })
     let throttled
     try {
       throttled = await runOnce(chrome.port, `${running.httpUrl}/${PLAIN}#/pages/tabBar/home`, { throttlingMethod: 'devtools' })
