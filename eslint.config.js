@@ -20,7 +20,16 @@ function above(names, message) {
   return { group: names.flatMap((n) => (n.endsWith('.ts') ? [`**/${n}`, `./${n}`] : [`**/${n}/*`, `./${n}/*`])), message }
 }
 const layerRule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
-const PAGE_HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom', 'onBackPress', 'onNavigationBarButtonTap']
+const PAGE_HOOKS = [
+  'onLoad',
+  'onShow',
+  'onHide',
+  'onUnload',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onBackPress',
+  'onNavigationBarButtonTap',
+]
 
 const CALL_AREAS = ['storefront', 'shell', 'messages', 'bus', 'distribution', 'merchant', 'ordering', 'afterSales']
 /** For each area in `areas`: its files import none of the `others` (an area's own files are left out). */
@@ -28,13 +37,10 @@ function callsAreaRules(areas, others) {
   return areas.map((area) => ({
     files: [`server/src/calls/${area}/**/*.ts`],
     ignores: ['**/*.test.ts'],
-    rules: layerRule(
-      above(['demo', 'app.ts', 'main.ts'], 'calls do not depend on the demo world or the app; take the leaf they need'),
-      {
-        group: others.filter((o) => o !== area).flatMap((o) => [`../${o}/*`, `**/calls/${o}/*`]),
-        message: 'a calls area imports no other calls area; move the shared piece to domain/',
-      },
-    ),
+    rules: layerRule(above(['demo', 'app.ts', 'main.ts'], 'calls do not depend on the demo world or the app; take the leaf they need'), {
+      group: others.filter((o) => o !== area).flatMap((o) => [`../${o}/*`, `**/calls/${o}/*`]),
+      message: 'a calls area imports no other calls area; move the shared piece to domain/',
+    }),
   }))
 }
 
@@ -76,7 +82,17 @@ export default defineConfig(
     // The kit (the phone's services) sits below the app's network layer.
     files: ['app/src/kit/**/*.ts', 'app/src/kit/**/*.vue'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/net', '@/net/*', '**/net/*'], message: 'the kit does not depend on the request client; give it what it needs at start-up' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/net', '@/net/*', '**/net/*'],
+              message: 'the kit does not depend on the request client; give it what it needs at start-up',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -85,7 +101,10 @@ export default defineConfig(
     files: ['app/src/{main,App}.{ts,vue}', 'app/src/{startup,store,net,session,utils,locale}/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: '@/kit', importNames: PAGE_HOOKS, message: 'page hooks belong to a page or a component inside one' }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@/kit', importNames: PAGE_HOOKS, message: 'page hooks belong to a page or a component inside one' }] },
+      ],
     },
   },
   {
@@ -116,15 +135,24 @@ export default defineConfig(
     files: ['server/src/db/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: layerRule(
-      above(['domain', 'calls', 'console', 'sandbox', 'socket', 'demo', 'app.ts', 'main.ts'], 'the database layer imports nothing above it'),
+      above(
+        ['domain', 'calls', 'console', 'sandbox', 'socket', 'demo', 'app.ts', 'main.ts'],
+        'the database layer imports nothing above it',
+      ),
     ),
   },
   {
     files: ['server/src/domain/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: layerRule(
-      above(['calls', 'console', 'sandbox', 'socket', 'demo', 'app.ts', 'main.ts'], 'the domain speaks no wire, console, socket or demo; move the shared piece down'),
-      above(['replies.ts', 'sessions.ts', 'auth.ts'], 'the domain answers no envelope and reads no session; refuse with Refusal (refusal.ts)'),
+      above(
+        ['calls', 'console', 'sandbox', 'socket', 'demo', 'app.ts', 'main.ts'],
+        'the domain speaks no wire, console, socket or demo; move the shared piece down',
+      ),
+      above(
+        ['replies.ts', 'sessions.ts', 'auth.ts'],
+        'the domain answers no envelope and reads no session; refuse with Refusal (refusal.ts)',
+      ),
       { group: ['fastify', 'ws', '@fastify/*'], message: 'the domain speaks no wire' },
     ),
   },
@@ -144,16 +172,18 @@ export default defineConfig(
   {
     // The room calls at the top of calls/ hold handler tables only.
     files: ['server/src/calls/{live,video,liveRoomSettings}.ts'],
-    rules: layerRule(
-      above(['demo', 'app.ts', 'main.ts'], 'calls do not depend on the demo world or the app; take the leaf they need'),
-      { group: CALL_AREAS.map((a) => `./${a}/*`), message: 'a calls area imports no other calls area; move the shared piece to domain/' },
-    ),
+    rules: layerRule(above(['demo', 'app.ts', 'main.ts'], 'calls do not depend on the demo world or the app; take the leaf they need'), {
+      group: CALL_AREAS.map((a) => `./${a}/*`),
+      message: 'a calls area imports no other calls area; move the shared piece to domain/',
+    }),
   },
   {
     // The socket, the sandbox peers and the upload routes reach the domain, never the call handlers.
     files: ['server/src/{sandbox,socket,video}/**/*.ts', 'server/src/uploads.ts'],
     ignores: ['**/*.test.ts'],
-    rules: layerRule(above(['calls', 'console', 'demo', 'app.ts', 'main.ts'], 'this layer takes what it shares with the calls from domain/ or a leaf')),
+    rules: layerRule(
+      above(['calls', 'console', 'demo', 'app.ts', 'main.ts'], 'this layer takes what it shares with the calls from domain/ or a leaf'),
+    ),
   },
   {
     // Leaves at the ground: the time format, replies, server settings, money, the refusal (which replies word).

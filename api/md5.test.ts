@@ -15,6 +15,7 @@ describe('md5Hex', () => {
 
   it('agrees with the platform digest across block edges and for CJK and astral text', () => {
     for (let n = 0; n <= 200; n++) expect(md5Hex('a'.repeat(n))).toBe(reference('a'.repeat(n)))
-    for (const text of ['api/Index/getAdByTag2026-12-26密钥', '公交朔禾优运平台'.repeat(30), '😀𠀀x'.repeat(17)]) expect(md5Hex(text)).toBe(reference(text))
+    for (const text of ['api/Index/getAdByTag2026-12-26密钥', '公交朔禾优运平台'.repeat(30), '😀𠀀x'.repeat(17)])
+      expect(md5Hex(text)).toBe(reference(text))
   })
 })

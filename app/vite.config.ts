@@ -16,16 +16,25 @@ process.env.VITE_SOCKET_PORT ||= settings.SOCKET_PORT
 
 // Where the app's pictures come from, as src/config.ts works it out ('' = the address it is served from).
 const slashed = (s: string) => s.replace(/\/?$/, '/')
-const STATIC_BASE = process.env.VITE_STATICURL ? slashed(process.env.VITE_STATICURL) : process.env.VITE_SERVERTAPI ? `${slashed(process.env.VITE_SERVERTAPI)}staticimg/` : ''
-const OPENING_PAGES = [
-  { route: 'pages/tabBar/home', file: 'src/storefront/tabBar/home.vue', pictures: ['bg1.png'] },
-]
+const STATIC_BASE = process.env.VITE_STATICURL
+  ? slashed(process.env.VITE_STATICURL)
+  : process.env.VITE_SERVERTAPI
+    ? `${slashed(process.env.VITE_SERVERTAPI)}staticimg/`
+    : ''
+const OPENING_PAGES = [{ route: 'pages/tabBar/home', file: 'src/storefront/tabBar/home.vue', pictures: ['bg1.png'] }]
 
 const PURE_MODULES = /\/src\/(kit|net|utils|session|locale)\/.*(?<!\.test)\.ts$/
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), vue(), openingPagePreload(OPENING_PAGES, STATIC_BASE), startAfterFirstScreen(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    vue(),
+    openingPagePreload(OPENING_PAGES, STATIC_BASE),
+    startAfterFirstScreen(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    precompress(),
+  ],
   // Every component is written with setup(): Vue's options API support stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

@@ -212,4 +212,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect }
 export { pull, swipe, swipeAcross, tap } from './gestures.ts'
-export { expectText, pageHost, postFromPage, readAppStorage, tabBar, tabItems, visiblePages, waitForTop, writeAppStorage } from './support/app.ts'
+export {
+  expectText,
+  pageHost,
+  postFromPage,
+  readAppStorage,
+  tabBar,
+  tabItems,
+  visiblePages,
+  waitForTop,
+  writeAppStorage,
+} from './support/app.ts'

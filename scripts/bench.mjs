@@ -166,7 +166,10 @@ ${banners?.[0] ? `<img class="banner" src="${esc(banners[0].ad_pic)}" alt="">` :
 <img class="coupon" src="${img('quan.png')}" alt="">
 <div class="tiles">${['four1', 'four2', 'four3', 'four44'].map((t) => `<img src="${img(`indexBanner/${t}.png`)}" alt="">`).join('')}</div>
 <div class="tabs"><b>精品好货</b><span>公交动态</span></div>
-<div class="featured">${(featured?.goodres ?? []).filter((g) => String(g.is_fl) === '1').map(card).join('')}</div>
+<div class="featured">${(featured?.goodres ?? [])
+    .filter((g) => String(g.is_fl) === '1')
+    .map(card)
+    .join('')}</div>
 <h2>特别推荐</h2>
 <div class="fall" data-test="special">${cols.map((c) => `<div>${c.map(card).join('')}</div>`).join('')}</div>
 <div class="tabbar">${tabs.map((t) => `<img src="/static/images/tabbar/${t}.png" alt="">`).join('')}</div>
@@ -185,7 +188,9 @@ const SPECIAL_DRAWN = () => {
 /** True once the app's own home tab has its first special goods picture (the server's first screen gone). */
 const APP_DRAWN = () => {
   const img = document.querySelector('#app [data-test="special"] img')
-  return !document.getElementById('first-screen') && img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 ? performance.now() : false
+  return !document.getElementById('first-screen') && img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0
+    ? performance.now()
+    : false
 }
 
 /** Milestones of one load, in ms from navigation, read off the page's marks and resource timing. */
@@ -208,7 +213,13 @@ const BREAKDOWN = (drawn) => {
 }
 
 async function timeOnce(browser, url, app = false) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -242,7 +253,17 @@ async function main() {
   if (LIGHTHOUSE) {
     const { CHROMIUM_ARGS } = await tsImport('../e2e/support/chromium.ts', import.meta.url)
     const runs = Math.max(1, Number(argRuns > 0 ? process.argv[argRuns + 1] : 3) || 3)
-    await lighthouseBench({ say, startServer, secretKey, dist: DIST, browserPath, chromiumArgs: CHROMIUM_ARGS, signing, calls: CALLS, runs })
+    await lighthouseBench({
+      say,
+      startServer,
+      secretKey,
+      dist: DIST,
+      browserPath,
+      chromiumArgs: CHROMIUM_ARGS,
+      signing,
+      calls: CALLS,
+      runs,
+    })
     sayFirstLoad(sizes, home)
     return
   }
@@ -297,7 +318,15 @@ async function main() {
     say(`ratio app / static:                                  ${(a / b).toFixed(2)}`)
     if (!FIRST_SCREEN_ONLY) {
       say()
-      await liveBench({ say, startServer, secretKey, socketPort: Number(settings.SOCKET_PORT || 8273), appDir: DIST, browser, cpuSlowdown: CPU_SLOWDOWN })
+      await liveBench({
+        say,
+        startServer,
+        secretKey,
+        socketPort: Number(settings.SOCKET_PORT || 8273),
+        appDir: DIST,
+        browser,
+        cpuSlowdown: CPU_SLOWDOWN,
+      })
       say()
       await videoBench({ say, running, browser, signing, secretKey, uploadPath: VIDEO_UPLOAD_PATH, cpuSlowdown: CPU_SLOWDOWN })
       say()

@@ -46,7 +46,8 @@ const LAST_IS = ([path, text]) => {
   return last && last.textContent.trim() === text ? performance.now() - window.__benchT0 : false
 }
 
-const COUNT = (path) => [...document.querySelectorAll(`.page-host[data-page="${path}"]`)].pop().querySelectorAll('[data-test="bubble"]').length
+const COUNT = (path) =>
+  [...document.querySelectorAll(`.page-host[data-page="${path}"]`)].pop().querySelectorAll('[data-test="bubble"]').length
 
 /** Where a marked bubble sits on screen, leaving out the pull-down's own shift. */
 const VIEW_TOP = (path) => {
@@ -69,7 +70,13 @@ const KEPT = ([path, count, top]) => {
 }
 
 async function chatRun(browser, httpUrl, token, slowdown, pull) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   try {
     const page = await context.newPage()
     let socket = null
@@ -101,11 +108,15 @@ async function chatRun(browser, httpUrl, token, slowdown, pull) {
     // "history": 500 messages, the newest drawn and the page at their end.
     await page.evaluate(() => (window.__benchT0 = performance.now()))
     socket.send(JSON.stringify({ type: 'history', data: messages(token, 1000, 500) }))
-    const history = Number(await (await page.waitForFunction(AT_END, [CHAT, '消息1000'], { polling: 'raf', timeout: TIMEOUT_MS })).jsonValue())
+    const history = Number(
+      await (await page.waitForFunction(AT_END, [CHAT, '消息1000'], { polling: 'raf', timeout: TIMEOUT_MS })).jsonValue(),
+    )
 
     // An incoming "say" of the open partner appended.
     await page.evaluate(() => (window.__benchT0 = performance.now()))
-    socket.send(JSON.stringify({ type: 'say', data: { ...messages(token, 1001, 1)[0], message: '消息1001', fromid: PARTNER, toid: token } }))
+    socket.send(
+      JSON.stringify({ type: 'say', data: { ...messages(token, 1001, 1)[0], message: '消息1001', fromid: PARTNER, toid: token } }),
+    )
     const say = Number(await (await page.waitForFunction(LAST_IS, [CHAT, '消息1001'], { polling: 'raf', timeout: TIMEOUT_MS })).jsonValue())
 
     // An older page of 500 put before the first message, the view kept.
@@ -114,7 +125,7 @@ async function chatRun(browser, httpUrl, token, slowdown, pull) {
     await page.evaluate(async (path) => {
       const host = [...document.querySelectorAll(`.page-host[data-page="${path}"]`)].pop()
       const el = host.querySelector('.page-scroller')
-      for (let n = -1; n !== host.querySelectorAll('[data-test="bubble"]').length; ) {
+      for (let n = -1; n !== host.querySelectorAll('[data-test="bubble"]').length;) {
         n = host.querySelectorAll('[data-test="bubble"]').length
         el.scrollTop = 0
         await new Promise((r) => setTimeout(r, 50))
@@ -129,8 +140,13 @@ async function chatRun(browser, httpUrl, token, slowdown, pull) {
     const top = await page.evaluate(VIEW_TOP, CHAT)
     const before = await page.evaluate(COUNT, CHAT)
     await page.evaluate(() => (window.__benchT0 = performance.now()))
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, mess: '', data: messages(token, 500, 500) }) })
-    const prepend = Number(await (await page.waitForFunction(KEPT, [CHAT, before, top], { polling: 'raf', timeout: TIMEOUT_MS })).jsonValue())
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 200, mess: '', data: messages(token, 500, 500) }),
+    })
+    const prepend = Number(
+      await (await page.waitForFunction(KEPT, [CHAT, before, top], { polling: 'raf', timeout: TIMEOUT_MS })).jsonValue(),
+    )
     return { history, say, prepend }
   } finally {
     await context.close()
@@ -146,7 +162,10 @@ async function serverHistory(tsImport) {
   seedPending(db, { demoPassword: 'bench', now: new Date() })
   try {
     const service = db.prepare("SELECT id FROM users WHERE role = 'service' AND service_shop_id = 1 ORDER BY id LIMIT 1").get().id
-    const others = db.prepare("SELECT id FROM users WHERE role = 'service' ORDER BY id").all().map((r) => r.id)
+    const others = db
+      .prepare("SELECT id FROM users WHERE role = 'service' ORDER BY id")
+      .all()
+      .map((r) => r.id)
     const insert = db.prepare(
       `INSERT INTO chat_messages (from_id, to_id, pair_lo, pair_hi, message, message_type, is_read, created_at)
        VALUES (?, ?, ?, ?, ?, 'text', 1, ?)`,
@@ -183,7 +202,9 @@ export async function benchChat({ browser, httpUrl, tokenFor, tsImport, runs, sl
   await chatRun(browser, httpUrl, token, slowdown, pull)
   for (let i = 0; i < runs; i++) {
     rows.push(await chatRun(browser, httpUrl, token, slowdown, pull))
-    say(`  chat run ${i + 1}: history ${rows[i].history.toFixed(0)} ms, older page ${rows[i].prepend.toFixed(0)} ms, say ${rows[i].say.toFixed(1)} ms`)
+    say(
+      `  chat run ${i + 1}: history ${rows[i].history.toFixed(0)} ms, older page ${rows[i].prepend.toFixed(0)} ms, say ${rows[i].say.toFixed(1)} ms`,
+    )
   }
   say()
   say(`chat, "history" of 500, newest drawn and at the end (median): ${median(rows.map((r) => r.history)).toFixed(0)} ms`)

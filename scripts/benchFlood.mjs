@@ -33,7 +33,9 @@ export async function benchFlood({ running, signing, secretKey, path, say }) {
   const quiet = []
   for (let i = 0; i < 30; i++) quiet.push(await ordinary())
 
-  const worker = new Worker(new URL('./floodWorker.mjs', import.meta.url), { workerData: { url: running.socketUrl, token, toid, frames: FRAMES } })
+  const worker = new Worker(new URL('./floodWorker.mjs', import.meta.url), {
+    workerData: { url: running.socketUrl, token, toid, frames: FRAMES },
+  })
   const events = { sent: null, closed: null, notices: 0 }
   const ready = new Promise((resolve, reject) => {
     worker.on('error', reject)
@@ -51,10 +53,16 @@ export async function benchFlood({ running, signing, secretKey, path, say }) {
     const started = performance.now()
     while (performance.now() - started < WINDOW_MS) during.push(await ordinary())
     const kept = stored() - before
-    say(`bench: app socket, ${FRAMES} "say" frames in one burst from one shopper, ordinary calls ("${path}") back to back for ${WINDOW_MS} ms …`)
-    say(`  frames sent in ${events.sent ? events.sent.ms.toFixed(0) : '—'} ms; stored and relayed: ${kept}; notices to the sender: ${events.notices}; connection ${events.closed === null ? 'still open' : `closed (${events.closed})`}`)
+    say(
+      `bench: app socket, ${FRAMES} "say" frames in one burst from one shopper, ordinary calls ("${path}") back to back for ${WINDOW_MS} ms …`,
+    )
+    say(
+      `  frames sent in ${events.sent ? events.sent.ms.toFixed(0) : '—'} ms; stored and relayed: ${kept}; notices to the sender: ${events.notices}; connection ${events.closed === null ? 'still open' : `closed (${events.closed})`}`,
+    )
     say(`  quiet: ordinary call (median) ${median(quiet).toFixed(1)} ms`)
-    say(`socket flood, ordinary call during a ${FRAMES}-frame "say" burst (slowest of ${during.length}): ${Math.max(...during).toFixed(1)} ms (median ${median(during).toFixed(1)} ms; aim under 100 ms)`)
+    say(
+      `socket flood, ordinary call during a ${FRAMES}-frame "say" burst (slowest of ${during.length}): ${Math.max(...during).toFixed(1)} ms (median ${median(during).toFixed(1)} ms; aim under 100 ms)`,
+    )
   } finally {
     await worker.terminate()
   }

@@ -70,7 +70,7 @@ export async function lighthouseBench({ say, startServer, secretKey, dist, brows
     chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
   })
   const screens = [
-    { name: 'home as served (with the server\'s copy)', route: '/#/pages/tabBar/home' },
+    { name: "home as served (with the server's copy)", route: '/#/pages/tabBar/home' },
     { name: 'home, the built index.html (no copy)', route: `/${PLAIN}#/pages/tabBar/home` },
     { name: 'goods detail ?id=1', route: '/#/pagesC/goods/goodsDetails?id=1' },
     { name: 'category tab', route: '/#/pages/tabBar/category' },
@@ -83,7 +83,17 @@ export async function lighthouseBench({ say, startServer, secretKey, dist, brows
       const results = []
       for (let i = 0; i < runs; i++) {
         const uploadDir = mkdtempSync(join(tmpdir(), 'lh-uploads-'))
-        const running = await startServer({ dbPath: ':memory:', demo: true, secretKey, uploadDir, appDir: dist, testMode: true, host: '127.0.0.1', httpPort: 0, socketPort: 0 })
+        const running = await startServer({
+          dbPath: ':memory:',
+          demo: true,
+          secretKey,
+          uploadDir,
+          appDir: dist,
+          testMode: true,
+          host: '127.0.0.1',
+          httpPort: 0,
+          socketPort: 0,
+        })
         try {
           const flags = {}
           if (screen.login) {
@@ -92,7 +102,15 @@ export async function lighthouseBench({ say, startServer, secretKey, dist, brows
             const res = await fetch(`${running.httpUrl}/${path}`, {
               method: 'POST',
               headers: { 'content-type': 'application/json' },
-              body: JSON.stringify({ goods_id: 3, goods_attr: '', num: 1, fangshi: 1, token, api_token: signing.apiToken(path, signing.formatLocalDate(new Date()), secretKey), client_id: 1 }),
+              body: JSON.stringify({
+                goods_id: 3,
+                goods_attr: '',
+                num: 1,
+                fangshi: 1,
+                token,
+                api_token: signing.apiToken(path, signing.formatLocalDate(new Date()), secretKey),
+                client_id: 1,
+              }),
             })
             if ((await res.json()).status !== 200) throw new Error('the cart line was not added')
             await prepareLogin(chrome.port, running.httpUrl, token)
@@ -107,12 +125,34 @@ export async function lighthouseBench({ say, startServer, secretKey, dist, brows
         }
       }
       const m = (k) => median(results.map((r) => r[k]))
-      rows.push({ name: screen.name, score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls'), tti: m('tti'), total: m('total'), script: m('script'), css: m('css'), image: m('image') })
+      rows.push({
+        name: screen.name,
+        score: m('score'),
+        fcp: m('fcp'),
+        lcp: m('lcp'),
+        tbt: m('tbt'),
+        cls: m('cls'),
+        tti: m('tti'),
+        total: m('total'),
+        script: m('script'),
+        css: m('css'),
+        image: m('image'),
+      })
     }
 
     // The app's own home screen under real throttling: its blocks' shifts as their replies come in.
     const uploadDir = mkdtempSync(join(tmpdir(), 'lh-uploads-'))
-    const running = await startServer({ dbPath: ':memory:', demo: true, secretKey, uploadDir, appDir: dist, testMode: true, host: '127.0.0.1', httpPort: 0, socketPort: 0 })
+    const running = await startServer({
+      dbPath: ':memory:',
+      demo: true,
+      secretKey,
+      uploadDir,
+      appDir: dist,
+      testMode: true,
+      host: '127.0.0.1',
+      httpPort: 0,
+      socketPort: 0,
+    })
     let throttled
     try {
       throttled = await runOnce(chrome.port, `${running.httpUrl}/${PLAIN}#/pages/tabBar/home`, { throttlingMethod: 'devtools' })
@@ -125,10 +165,14 @@ export async function lighthouseBench({ say, startServer, secretKey, dist, brows
     say('| screen | performance | FCP | LCP | TBT | CLS | TTI | transfer (JS / CSS / pictures) |')
     say('|---|---|---|---|---|---|---|---|')
     for (const r of rows) {
-      say(`| ${r.name} | ${r.score} | ${sec(r.fcp)} | ${sec(r.lcp)} | ${r.tbt.toFixed(0)} ms | ${r.cls.toFixed(3)} | ${sec(r.tti)} | ${kib(r.total)} (${kib(r.script)} / ${kib(r.css)} / ${kib(r.image)}) |`)
+      say(
+        `| ${r.name} | ${r.score} | ${sec(r.fcp)} | ${sec(r.lcp)} | ${r.tbt.toFixed(0)} ms | ${r.cls.toFixed(3)} | ${sec(r.tti)} | ${kib(r.total)} (${kib(r.script)} / ${kib(r.css)} / ${kib(r.image)}) |`,
+      )
     }
     const t = throttled
-    say(`| home, own screen, devtools throttling (1 run) | ${t.score} | ${sec(t.fcp)} | ${sec(t.lcp)} | ${t.tbt.toFixed(0)} ms | ${t.cls.toFixed(3)} | ${sec(t.tti)} | ${kib(t.total)} (${kib(t.script)} / ${kib(t.css)} / ${kib(t.image)}) |`)
+    say(
+      `| home, own screen, devtools throttling (1 run) | ${t.score} | ${sec(t.fcp)} | ${sec(t.lcp)} | ${t.tbt.toFixed(0)} ms | ${t.cls.toFixed(3)} | ${sec(t.tti)} | ${kib(t.total)} (${kib(t.script)} / ${kib(t.css)} / ${kib(t.image)}) |`,
+    )
   } finally {
     chrome.kill()
     rmSync(join(dist, PLAIN), { force: true })

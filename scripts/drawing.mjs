@@ -20,7 +20,8 @@ function listFiles(dir) {
 }
 
 // import/export ... from '…', import '…' and import('…'); type-only imports count too.
-const SPEC = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
+const SPEC =
+  /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
 
 function importsOf(file) {
   const text = readFileSync(file, 'utf8')
@@ -48,18 +49,31 @@ function roomOf(file) {
 /** Strongly connected components (Tarjan), each as a list of nodes. */
 function components(nodes, edges) {
   let index = 0
-  const idx = new Map(), low = new Map(), onStack = new Set(), stack = [], out = []
+  const idx = new Map(),
+    low = new Map(),
+    onStack = new Set(),
+    stack = [],
+    out = []
   const visit = (v) => {
-    idx.set(v, index); low.set(v, index); index++
-    stack.push(v); onStack.add(v)
+    idx.set(v, index)
+    low.set(v, index)
+    index++
+    stack.push(v)
+    onStack.add(v)
     for (const w of edges.get(v) ?? []) {
-      if (!idx.has(w)) { visit(w); low.set(v, Math.min(low.get(v), low.get(w))) }
-      else if (onStack.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)))
+      if (!idx.has(w)) {
+        visit(w)
+        low.set(v, Math.min(low.get(v), low.get(w)))
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)))
     }
     if (low.get(v) === idx.get(v)) {
       const c = []
       let w
-      do { w = stack.pop(); onStack.delete(w); c.push(w) } while (w !== v)
+      do {
+        w = stack.pop()
+        onStack.delete(w)
+        c.push(w)
+      } while (w !== v)
       out.push(c)
     }
   }
@@ -76,7 +90,8 @@ const roomEdges = new Map(rooms.map((r) => [r, new Set()]))
 const arrowCount = new Map()
 for (const [f, ts] of fileEdges) {
   for (const t of ts) {
-    const a = roomOf(f), b = roomOf(t)
+    const a = roomOf(f),
+      b = roomOf(t)
     if (a === b) continue
     roomEdges.get(a).add(b)
     arrowCount.set(`${a} -> ${b}`, (arrowCount.get(`${a} -> ${b}`) ?? 0) + 1)
@@ -112,12 +127,21 @@ const roomCircles = roomComps.filter((c) => c.length > 1)
 console.log(`\nroom circles: ${roomCircles.length}`)
 for (const c of roomCircles) console.log(`  ${c.length} rooms: ${c.sort().join(', ')}`)
 
-const fileCircles = components(files, fileEdges).filter((c) => c.length > 1).sort((a, b) => b.length - a.length)
-console.log(`\nfile circles: ${fileCircles.length}${fileCircles.length ? ' (sizes ' + fileCircles.map((c) => c.length).join(', ') + ')' : ''}`)
+const fileCircles = components(files, fileEdges)
+  .filter((c) => c.length > 1)
+  .sort((a, b) => b.length - a.length)
+console.log(
+  `\nfile circles: ${fileCircles.length}${fileCircles.length ? ' (sizes ' + fileCircles.map((c) => c.length).join(', ') + ')' : ''}`,
+)
 for (const c of fileCircles) {
   const byRoom = new Map()
   for (const f of c) byRoom.set(roomOf(f), (byRoom.get(roomOf(f)) ?? 0) + 1)
-  console.log(`  ${c.length} files over ${byRoom.size} rooms: ${[...byRoom].sort().map(([r, n]) => `${r}(${n})`).join(' ')}`)
+  console.log(
+    `  ${c.length} files over ${byRoom.size} rooms: ${[...byRoom]
+      .sort()
+      .map(([r, n]) => `${r}(${n})`)
+      .join(' ')}`,
+  )
   if (showFiles) for (const f of c.sort()) console.log(`    ${relative(SRC, f)}`)
 }
 process.exitCode = 0

@@ -60,10 +60,11 @@ function pageProbe() {
         const m = /(L\d+)$/.exec(n.textContent ?? '')
         if (m && !drawn.has(m[1])) seen.push(m[1])
       }
-    if (seen.length) requestAnimationFrame(() => {
-      const t = performance.now()
-      for (const k of seen) drawn.set(k, t)
-    })
+    if (seen.length)
+      requestAnimationFrame(() => {
+        const t = performance.now()
+        for (const k of seen) drawn.set(k, t)
+      })
   }).observe(document, { childList: true, subtree: true })
 }
 
@@ -123,7 +124,13 @@ export async function liveBench({ say, startServer, secretKey, socketPort, appDi
     clients.push(sender)
     sender.send(JSON.stringify({ type: 'bindlive_id', id: senderToken, room: ROOM, client_id: '' }))
 
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     await context.addInitScript(pageProbe)
     const page = await context.newPage()
     await page.goto(`${running.httpUrl}/`)
@@ -168,9 +175,13 @@ export async function liveBench({ say, startServer, secretKey, socketPort, appDi
 
     const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '—')
     say(`  lines sent: ${total}; reached the page: ${pageTimes.arrived}; drawn at some point: ${pageTimes.drawn}`)
-    say(`  fan-out, line sent -> arrived at each of ${CLIENTS} clients (p95): ${ms(p95(fanout))}  (${fanout.length} arrivals, aim under 20 ms)`)
+    say(
+      `  fan-out, line sent -> arrived at each of ${CLIENTS} clients (p95): ${ms(p95(fanout))}  (${fanout.length} arrivals, aim under 20 ms)`,
+    )
     say(`  viewer's room, arrival -> drawn (p95, ${cpuSlowdown}x slowdown): ${ms(p95(pageTimes.pairs))}  (aim under 100 ms)`)
-    say(`  lines drawn at the end: ${drawnNow} (at most ${DRAWN_MAX} plus notices); first line drawn after scrolling back: ${reachedFirst ? 'yes' : 'no'}`)
+    say(
+      `  lines drawn at the end: ${drawnNow} (at most ${DRAWN_MAX} plus notices); first line drawn after scrolling back: ${reachedFirst ? 'yes' : 'no'}`,
+    )
   } finally {
     for (const ws of clients) ws.terminate()
     await context?.close().catch(() => undefined)

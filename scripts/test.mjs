@@ -113,6 +113,7 @@ async function main() {
     await step(`type check: ${ws}`, NPM, ['run', 'typecheck', '-w', ws, '--if-present'])
   }
   await step('lint', join(BIN, 'eslint'), ['app/src', 'server', 'api', 'e2e', 'scripts'])
+  await step('format', join(BIN, 'prettier'), ['--check', '--log-level', 'warn', '.'])
   for (const ws of UNIT_WORKSPACES) await unitTests(ws)
 
   // The browser tests use a build that reaches the server it was served from, with its

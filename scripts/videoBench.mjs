@@ -42,7 +42,13 @@ function bigVideo(dir, mb) {
 export async function videoBench({ say, running, browser, signing, secretKey, uploadPath, cpuSlowdown }) {
   fillFeed(running.app.db)
   const token = (await (await fetch(`${running.httpUrl}/__test/login?phone=13800000001`)).json()).data.token
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const tmp = mkdtempSync(join(tmpdir(), 'bench-video-'))
   try {
     const page = await context.newPage()
@@ -51,7 +57,10 @@ export async function videoBench({ say, running, browser, signing, secretKey, up
     await page.goto('about:blank')
     await page.goto(`${running.httpUrl}/#/${PAGER}`)
     const host = page.locator(`.page-host[data-page="${PAGER}"]`)
-    await host.locator('[data-test="sv-item"]').nth(FEED - 1).waitFor({ state: 'attached', timeout: 30_000 })
+    await host
+      .locator('[data-test="sv-item"]')
+      .nth(FEED - 1)
+      .waitFor({ state: 'attached', timeout: 30_000 })
     await page.waitForTimeout(2500)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
@@ -66,7 +75,10 @@ export async function videoBench({ say, running, browser, signing, secretKey, up
             const next = videos[index]
             const t0 = performance.now()
             const done = () => resolve(performance.now() - t0)
-            const frame = () => (next.requestVideoFrameCallback ? next.requestVideoFrameCallback(done) : next.addEventListener('timeupdate', done, { once: true }))
+            const frame = () =>
+              next.requestVideoFrameCallback
+                ? next.requestVideoFrameCallback(done)
+                : next.addEventListener('timeupdate', done, { once: true })
             // The frame shown once the video plays from its new place.
             next.addEventListener('playing', frame, { once: true })
             if (!next.paused && next.readyState >= 2) frame()
@@ -90,7 +102,18 @@ export async function videoBench({ say, running, browser, signing, secretKey, up
     const probe = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20)
     // The sender runs in a process of its own, so the growth measured is the server's.
     const out = await new Promise((resolve) => {
-      const args = ['-s', '-F', `api_token=${signing.apiToken(uploadPath, signing.formatLocalDate(new Date()), secretKey)}`, '-F', `token=${token}`, '-F', 'type=video', '-F', `file=@${file};type=video/mp4`, `${running.httpUrl}/${uploadPath}`]
+      const args = [
+        '-s',
+        '-F',
+        `api_token=${signing.apiToken(uploadPath, signing.formatLocalDate(new Date()), secretKey)}`,
+        '-F',
+        `token=${token}`,
+        '-F',
+        'type=video',
+        '-F',
+        `file=@${file};type=video/mp4`,
+        `${running.httpUrl}/${uploadPath}`,
+      ]
       execFile('curl', args, { maxBuffer: 1 << 20 }, (err, stdout) => resolve(err ? '' : stdout))
     })
     clearInterval(probe)
@@ -102,7 +125,9 @@ export async function videoBench({ say, running, browser, signing, secretKey, up
       reply = { mess: 'no reply (is curl installed?)' }
     }
     const mb = (b) => `${(b / (1024 * 1024)).toFixed(1)} MB`
-    say(`  ${UPLOAD_MB} MB video upload (${reply.status === 200 ? 'stored' : `refused: ${reply.mess}`}): server memory grew by ${mb(peak - before)}`)
+    say(
+      `  ${UPLOAD_MB} MB video upload (${reply.status === 200 ? 'stored' : `refused: ${reply.mess}`}): server memory grew by ${mb(peak - before)}`,
+    )
   } finally {
     await context.close().catch(() => undefined)
     rmSync(tmp, { recursive: true, force: true })

@@ -39,7 +39,10 @@ const ICONS = {
   category: outline(grid),
   category_active: filled(grid),
   cart: outline(cartHandle + cartWheels),
-  cart_active: filled(cartBasket) + `<g fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${cartHandle}</g>` + filled(cartWheels),
+  cart_active:
+    filled(cartBasket) +
+    `<g fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${cartHandle}</g>` +
+    filled(cartWheels),
   my: outline(person),
   my_active: filled(person),
   live: bus('#4D9FFF'),

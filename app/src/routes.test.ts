@@ -34,7 +34,11 @@ describe('route table', () => {
   })
 
   it('flags the tab pages and the full-screen pages', () => {
-    expect(ROUTES.filter((r) => r.meta.isTabBar && r.meta.isQuit).map((r) => r.path).sort()).toEqual([...TAB_PATHS].sort())
+    expect(
+      ROUTES.filter((r) => r.meta.isTabBar && r.meta.isQuit)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...TAB_PATHS].sort())
     expect(ROUTES.filter((r) => r.meta.native).map((r) => r.path)).toEqual([
       'pagesB/shortVideo/appShortVideo',
       'pagesC/live/Anchor',

@@ -28,7 +28,13 @@ export interface ConsoleClient {
 const FORM = 'application/x-www-form-urlencoded'
 const cookieOf = (res: Response) => /console_sid=([^;]*)/.exec(res.headers.get('set-cookie') ?? '')?.[1] ?? ''
 const tokenOf = (html: string) => /name="_token" value="([^"]+)"/.exec(html)?.[1] ?? ''
-const unescape = (s: string) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&')
+const unescape = (s: string) =>
+  s
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
 
 /** Logs into the console with the server's console password. */
 export async function consoleLogin(server: ServerInfo): Promise<ConsoleClient> {

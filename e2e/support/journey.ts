@@ -9,7 +9,10 @@ import { writeAppStorage } from './app.ts'
 /** The last SMS code the sandbox sent to `phone` for `purpose`. */
 export async function smsCode(server: ServerInfo, phone: string, purpose: number): Promise<string> {
   for (let i = 0; i < 30; i++) {
-    const env = (await (await fetch(`${server.httpUrl}/__test/sms?phone=${phone}&type=${purpose}`)).json()) as { status: number; data?: { code?: string } }
+    const env = (await (await fetch(`${server.httpUrl}/__test/sms?phone=${phone}&type=${purpose}`)).json()) as {
+      status: number
+      data?: { code?: string }
+    }
     if (env.status === 200 && env.data?.code) return env.data.code
     await new Promise((r) => setTimeout(r, 100))
   }
@@ -28,7 +31,10 @@ export async function openFresh(page: Page, url: string): Promise<void> {
 
 /** A phone of its own (a second person), logged in with `token`, showing `url`. */
 export async function secondPhone(page: Page, token: string, home: string, url: string): Promise<Page> {
-  const context = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await page
+    .context()
+    .browser()!
+    .newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const other = await context.newPage()
   other.on('pageerror', (err) => {
     throw err

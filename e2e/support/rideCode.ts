@@ -57,7 +57,12 @@ export function videoOf(gray: Gray): Buffer {
 }
 
 /** A phone of its own, logged in with `token`, showing `route`. */
-export async function phoneOf(browser: Browser, appUrl: (r?: string) => string, token: string, route: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function phoneOf(
+  browser: Browser,
+  appUrl: (r?: string) => string,
+  token: string,
+  route: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, permissions: ['camera'] })
   const page = await context.newPage()
   page.on('pageerror', (err) => {

@@ -32,7 +32,15 @@ async function seriousFindings(page: Page, route: string): Promise<string[]> {
 
 async function addToCart(page: Page, server: ServerInfo, token: string): Promise<void> {
   const path = 'api/Cart/getaddcart'
-  const reply = await postFromPage(page, path, { goods_id: 3, goods_attr: '', num: 10, fangshi: 1, token, api_token: apiToken(path, formatLocalDate(), server.secretKey), client_id: 1 })
+  const reply = await postFromPage(page, path, {
+    goods_id: 3,
+    goods_attr: '',
+    num: 10,
+    fangshi: 1,
+    token,
+    api_token: apiToken(path, formatLocalDate(), server.secretKey),
+    client_id: 1,
+  })
   expect((reply.body as { status?: number }).status).toBe(200)
 }
 

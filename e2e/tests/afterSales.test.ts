@@ -30,7 +30,11 @@ async function reloadOn(page: Page, route: string): Promise<Locator> {
   return waitForTop(page, route)
 }
 
-test('return and refund with a picture: console agrees, return shipped, console receives and refunds, the balance is back', async ({ page, loginAs, server }) => {
+test('return and refund with a picture: console agrees, return shipped, console receives and refunds, the balance is back', async ({
+  page,
+  loginAs,
+  server,
+}) => {
   const no = 'SH20250601001'
   const token = await loginAs(undefined, `${LIST}?index=1`)
   const balance = async () => ((await signedCall(server, 'getWallet', {}, token)).data as { money: string }).money
@@ -50,7 +54,9 @@ test('return and refund with a picture: console agrees, return shipped, console 
   // The shop ships it on the console.
   const order = (await signedCall(server, 'getMyorderinfo', { order_num: no }, token)).data as { id: number }
   const desk = await consoleLogin(server)
-  expect(await desk.run('orders.ship', order.id, { courier: '朔禾速运', code: 'SHSY', waybill: 'SY20250601001', phone: '' })).toContain('发货成功')
+  expect(await desk.run('orders.ship', order.id, { courier: '朔禾速运', code: 'SHSY', waybill: 'SY20250601001', phone: '' })).toContain(
+    '发货成功',
+  )
 
   let detail = await reloadOn(page, DETAIL)
   await tap(page, detail.locator('[data-test="line-apply"]').first())
@@ -110,7 +116,10 @@ test('an exchange through the console to "换货已收货", and the line may app
   expect(first).not.toBe('')
   await tap(page, form.locator('[data-test="address-row"]'))
   const book = await waitForTop(page, 'pagesB/my/address')
-  const other = book.locator('[data-test="pick"]').filter({ hasNotText: first.split(' ').pop() ?? '' }).first()
+  const other = book
+    .locator('[data-test="pick"]')
+    .filter({ hasNotText: first.split(' ').pop() ?? '' })
+    .first()
   await tap(page, other)
   await waitForTop(page, FORM)
   await expect(line).not.toHaveText(first)
@@ -132,7 +141,9 @@ test('an exchange through the console to "换货已收货", and the line may app
   await expectText(shown.locator('[data-test="steps"]'), /用户换货物流：中通快递 ZT778899/)
 
   await desk.run('aftersales.receive', caseId)
-  await expect(desk.run('aftersales.ship', caseId, { courier: '朔禾速运', waybill: 'X'.repeat(31) })).rejects.toThrow('物流单号不能超过30个字符')
+  await expect(desk.run('aftersales.ship', caseId, { courier: '朔禾速运', waybill: 'X'.repeat(31) })).rejects.toThrow(
+    '物流单号不能超过30个字符',
+  )
   await desk.run('aftersales.ship', caseId, { courier: '朔禾速运', waybill: 'SYHH0001' })
   shown = await reloadOn(page, CASE)
   await expectText(shown.locator('[data-test="steps"]'), /物流信息：朔禾速运 SYHH0001[\s\S]*收货地址：.*北园大街368号[\s\S]*商家已发货/)

@@ -23,7 +23,11 @@ async function pickFirst(page: Page, field: Locator) {
   await expect(page.locator('.van-popup:visible .van-picker')).toHaveCount(0)
 }
 
-test('an enterprise application is reviewed, its deposit paid at the cashier, and it waits for the opening', async ({ page, loginAs, server }) => {
+test('an enterprise application is reviewed, its deposit paid at the cashier, and it waits for the opening', async ({
+  page,
+  loginAs,
+  server,
+}) => {
   await loginAs(SHOPPER_B, 'pagesC/applyshop/applyType')
   const type = await waitForTop(page, 'pagesC/applyshop/applyType')
   await tap(page, type.locator('[data-test="type-2"]'))

@@ -41,7 +41,10 @@ test('the home tab shows the seeded banners, menu and goods, and the bottom load
   await scrollToEnd(home)
   const more = await count(page, home, '[data-test="special"] .goods-card', first + 1)
   assert.ok(more > first, `the next page adds tiles (${first} → ${more})`)
-  const pages = calls.map((b) => JSON.parse(b) as { tag: string; page: number }).filter((b) => b.tag === 'special').map((b) => b.page)
+  const pages = calls
+    .map((b) => JSON.parse(b) as { tag: string; page: number })
+    .filter((b) => b.tag === 'special')
+    .map((b) => b.page)
   assert.deepEqual(pages.slice(0, 2), [1, 2])
 
   // A menu entry's route options open a real page.
@@ -72,7 +75,9 @@ test('a search lists matching goods, the price sort turns at each tap and the ke
   // The waterfall deals rows to its two columns in turn; reading them alternately gives the list's order.
   const prices = async () => {
     const col = async (i: number) =>
-      (await results.locator('.goods-waterfall-col').nth(i).locator('.goods-card-now').allInnerTexts()).map((p) => Number(p.replace(/[^\d.]/g, '')))
+      (await results.locator('.goods-waterfall-col').nth(i).locator('.goods-card-now').allInnerTexts()).map((p) =>
+        Number(p.replace(/[^\d.]/g, '')),
+      )
     const [left, right] = [await col(0), await col(1)]
     return left.flatMap((p, i) => (i < right.length ? [p, right[i]] : [p]))
   }
@@ -88,13 +93,22 @@ test('a search lists matching goods, the price sort turns at each tap and the ke
   assert.equal(await results.locator('[data-test="price-up"].lit').count(), 1)
   const down = await sortTap()
   assert.equal(await results.locator('[data-test="price-down"].lit').count(), 1)
-  assert.deepEqual(up, [...up].sort((a, b) => a - b))
-  assert.deepEqual(down, [...down].sort((a, b) => b - a))
+  assert.deepEqual(
+    up,
+    [...up].sort((a, b) => a - b),
+  )
+  assert.deepEqual(
+    down,
+    [...down].sort((a, b) => b - a),
+  )
   assert.deepEqual(sorts.slice(0, 2), ['low_height', 'height_low'])
 
   await page.goBack()
   const again = await waitForTop(page, 'pagesC/search/searchAll')
-  assert.deepEqual((await again.locator('[data-test="history"]').allInnerTexts()).map((s) => s.trim()), ['礼盒'])
+  assert.deepEqual(
+    (await again.locator('[data-test="history"]').allInnerTexts()).map((s) => s.trim()),
+    ['礼盒'],
+  )
 })
 
 test('the category tab lists a category’s goods and the cart button opens the picker', async ({ page, appUrl }) => {

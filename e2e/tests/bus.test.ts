@@ -17,7 +17,12 @@ const CHECKER = '13800000011'
 const SHOPPER_B = '13800000002'
 
 /** A signed server call with a session, as the app sends it. */
-async function callAs(server: ServerInfo, token: string, name: keyof typeof CALLS, params: Record<string, unknown>): Promise<{ status: number; data: unknown }> {
+async function callAs(
+  server: ServerInfo,
+  token: string,
+  name: keyof typeof CALLS,
+  params: Record<string, unknown>,
+): Promise<{ status: number; data: unknown }> {
   const path = CALLS[name]
   const res = await fetch(`${server.httpUrl}/${path}`, {
     method: 'POST',
@@ -27,7 +32,12 @@ async function callAs(server: ServerInfo, token: string, name: keyof typeof CALL
   return (await res.json()) as { status: number; data: unknown }
 }
 
-test('the checker scans the rider\'s code with the camera once; the same code again is refused', async ({ page, loginAs, tokenFor, appUrl }) => {
+test("the checker scans the rider's code with the camera once; the same code again is refused", async ({
+  page,
+  loginAs,
+  tokenFor,
+  appUrl,
+}) => {
   await loginAs(undefined, RIDE)
   const code = await showCode(page)
 
@@ -36,7 +46,12 @@ test('the checker scans the rider\'s code with the camera once; the same code ag
   writeFileSync(video, videoOf(code.gray))
   const camera = await chromium.launch({
     executablePath: findChromium() ?? '/usr/bin/chromium',
-    args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   })
   try {
     const checker = await phoneOf(camera, appUrl, await tokenFor(CHECKER), WRITE_OFF)

@@ -38,7 +38,12 @@ test('a rider shows the ride coupon, a checker writes it off; a store pick-up or
     writeFileSync(video, videoOf(code.gray))
     const camera = await chromium.launch({
       executablePath: findChromium() ?? '/usr/bin/chromium',
-      args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
     })
     try {
       const checker = await phoneOf(camera, appUrl, await tokenFor(CHECKER), WRITE_OFF)

@@ -32,10 +32,21 @@ function png(w: number, h: number): Buffer {
   ihdr.writeUInt32BE(h, 4)
   ihdr.set([8, 2, 0, 0, 0], 8)
   const rows = Buffer.concat(Array.from({ length: h }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, 0x80)])))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
-test('a shopper asks shop 1\'s service from goods detail; the service sees the badge and replies', async ({ page, browser, appUrl, loginAs, tokenFor }) => {
+test("a shopper asks shop 1's service from goods detail; the service sees the badge and replies", async ({
+  page,
+  browser,
+  appUrl,
+  loginAs,
+  tokenFor,
+}) => {
   await loginAs(undefined, `${GOODS}?id=1`)
   const goods = await waitForTop(page, GOODS)
   await tap(page, goods.locator('.footer-entry', { hasText: '客服' }))
@@ -78,7 +89,7 @@ test('a shopper asks shop 1\'s service from goods detail; the service sees the b
   await expect(chat.locator('.bubble-row--partner [data-test="bubble-text"]').last()).toHaveText('可以的，下午三点后到场站取货。')
 })
 
-test('the bell carries one unread count: the home tab and an inner page\'s header agree', async ({ page, loginAs }) => {
+test("the bell carries one unread count: the home tab and an inner page's header agree", async ({ page, loginAs }) => {
   await loginAs(undefined, 'pages/tabBar/home')
   const home = await waitForTop(page, 'pages/tabBar/home')
   const homeBadge = home.locator('[data-test="bell"] .van-badge')

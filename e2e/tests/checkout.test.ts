@@ -13,8 +13,19 @@ const ORDERS = 'pagesC/order/allOrder'
 const SHOPPER_B = '13800000002'
 
 /** A signed call from inside the page, carrying the login token as a body field. */
-async function callAs(page: Page, server: ServerInfo, token: string, path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const reply = await postFromPage(page, path, { ...body, token, api_token: apiToken(path, formatLocalDate(), server.secretKey), client_id: 1 })
+async function callAs(
+  page: Page,
+  server: ServerInfo,
+  token: string,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const reply = await postFromPage(page, path, {
+    ...body,
+    token,
+    api_token: apiToken(path, formatLocalDate(), server.secretKey),
+    client_id: 1,
+  })
   return reply.body as Record<string, unknown>
 }
 
@@ -95,7 +106,12 @@ test('goods of two shops by express -> a new address from the confirmation -> po
   await waitForTop(page, ORDERS)
 })
 
-test('buy-now of logistics pick-up goods picks "物流自提" itself and refuses a submit without a slot', async ({ page, server, appUrl, loginAs }) => {
+test('buy-now of logistics pick-up goods picks "物流自提" itself and refuses a submit without a slot', async ({
+  page,
+  server,
+  appUrl,
+  loginAs,
+}) => {
   const token = await loginAs()
   const r = await callAs(page, server, token, 'api/Cart/getaddcart', { goods_id: 12, goods_attr: '', num: 1, fangshi: 1, buy_now: 1 })
   const pur = (r.data as { pur_id: number }).pur_id

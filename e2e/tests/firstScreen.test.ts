@@ -14,7 +14,15 @@ async function layout(page: Page, root: string): Promise<string[]> {
     return [...el.querySelectorAll(parts)]
       .filter((e) => {
         const r = e.getBoundingClientRect()
-        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth && !e.closest('[aria-hidden="true"]')
+        return (
+          r.width > 0 &&
+          r.height > 0 &&
+          r.bottom > 0 &&
+          r.right > 0 &&
+          r.top < innerHeight &&
+          r.left < innerWidth &&
+          !e.closest('[aria-hidden="true"]')
+        )
       })
       .map((e) => {
         const r = e.getBoundingClientRect()

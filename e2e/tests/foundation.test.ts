@@ -3,7 +3,17 @@ import assert from 'node:assert/strict'
 import { apiToken, formatLocalDate } from '../../api/signing.ts'
 import { tap } from '../gestures.ts'
 import { test } from '../fixtures.ts'
-import { pageHost, postFromPage, readAppStorage, tabBar, tabItems, visiblePages, waitForTop, writeAppStorage, expectText } from '../support/app.ts'
+import {
+  pageHost,
+  postFromPage,
+  readAppStorage,
+  tabBar,
+  tabItems,
+  visiblePages,
+  waitForTop,
+  writeAppStorage,
+  expectText,
+} from '../support/app.ts'
 
 const HOME = 'pages/tabBar/home'
 const TABS = [HOME, 'pages/tabBar/category', 'pages/tabBar/find', 'pages/tabBar/cart', 'pages/tabBar/my']

@@ -27,7 +27,11 @@ async function choose(page: Page, panel: Locator, ...names: string[]): Promise<v
   for (const n of names) await tap(page, panel.locator(`.spec-value[data-value="${n}"]`))
 }
 
-test('a shared goods link: picking a combination changes price and stock; two added to the cart raise its count', async ({ page, appUrl, server }) => {
+test('a shared goods link: picking a combination changes price and stock; two added to the cart raise its count', async ({
+  page,
+  appUrl,
+  server,
+}) => {
   await page.goto(appUrl())
   await writeAppStorage(page, { token: await demoToken(server.httpUrl) })
   await page.goto(appUrl(`${GOODS}?id=1`))

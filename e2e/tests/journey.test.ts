@@ -4,7 +4,19 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectText, readAppStorage, tap, test, waitForTop } from '../fixtures.ts'
 import { consoleLogin } from '../support/console.ts'
-import { amountOf, cents, fillNewAddress, journal, ledgerOf, openFresh, payAtCashier, secondPhone, smsCode, toast, type LedgerOrder } from '../support/journey.ts'
+import {
+  amountOf,
+  cents,
+  fillNewAddress,
+  journal,
+  ledgerOf,
+  openFresh,
+  payAtCashier,
+  secondPhone,
+  smsCode,
+  toast,
+  type LedgerOrder,
+} from '../support/journey.ts'
 
 const NEW_PHONE = '13900000128'
 const PASSWORD = 'road2026'
@@ -127,7 +139,11 @@ test('a new user registers, buys from two shops with points, receives and review
     await tap(page, confirm.locator('[data-test="address"]'))
     const book = await waitForTop(page, 'pagesB/my/address')
     await tap(page, book.locator('[data-test="add"]'))
-    await fillNewAddress(page, await waitForTop(page, 'pagesB/my/newAddress'), { contacts: '韩梅梅', phone: NEW_PHONE, street: '经十路88号' })
+    await fillNewAddress(page, await waitForTop(page, 'pagesB/my/newAddress'), {
+      contacts: '韩梅梅',
+      phone: NEW_PHONE,
+      street: '经十路88号',
+    })
     await tap(page, (await waitForTop(page, 'pagesB/my/address')).locator('[data-test="pick"]'))
     confirm = await waitForTop(page, 'pagesC/order/confirmOrder')
     await expect(confirm.locator('[data-test="address"]')).toContainText(`韩梅梅 ${NEW_PHONE}`)
@@ -179,7 +195,14 @@ test('a new user registers, buys from two shops with points, receives and review
     for (const o of orders) {
       const card = list.locator('[data-test="order"]', { hasText: o.ordernumber })
       await expect(card.locator('[data-test="order-zt"]')).toHaveText('待发货')
-      expect(cents(await card.locator('[data-test="amount"]').innerText().then((t) => t.replace(/^[^¥￥]*[¥￥]/, '')))).toBe(o.total_cents)
+      expect(
+        cents(
+          await card
+            .locator('[data-test="amount"]')
+            .innerText()
+            .then((t) => t.replace(/^[^¥￥]*[¥￥]/, '')),
+        ),
+      ).toBe(o.total_cents)
     }
   })
 
@@ -200,7 +223,9 @@ test('a new user registers, buys from two shops with points, receives and review
   })
 
   await step('the console ships the cup; the user follows the parcel and confirms receipt', async () => {
-    expect(await desk.run('orders.ship', cup().id, { courier: '朔禾速运', code: 'SHSY', waybill: 'SY2026122601', phone: '' })).toContain('发货成功')
+    expect(await desk.run('orders.ship', cup().id, { courier: '朔禾速运', code: 'SHSY', waybill: 'SY2026122601', phone: '' })).toContain(
+      '发货成功',
+    )
     await openFresh(page, appUrl(`${DETAIL}?order_num=${cup().ordernumber}`))
     const detail = await waitForTop(page, DETAIL)
     expect(await priceRow(detail, '商品价格')).toBe(cup().goods_cents)
@@ -232,7 +257,8 @@ test('a new user registers, buys from two shops with points, receives and review
     await (await chooser).setFiles({ name: 'cup.png', mimeType: 'image/png', buffer: PNG })
     await expect(form.locator('[data-test="pic"]')).toHaveCount(1)
     await expect(page.locator('.add-comment-pic-state')).toHaveCount(0)
-    for (const which of ['goods', 'logistics', 'service']) await tap(page, form.locator(`[data-test="rate-${which}"] .van-rate__item`).nth(4))
+    for (const which of ['goods', 'logistics', 'service'])
+      await tap(page, form.locator(`[data-test="rate-${which}"] .van-rate__item`).nth(4))
     await tap(page, form.locator('[data-test="post"]'))
     await expect(page.getByText('评价成功，等待审核').first()).toBeVisible()
     const posted = (await ledger()).comments
@@ -320,5 +346,4 @@ test('a new user registers, buys from two shops with points, receives and review
       await service.context().close()
     }
   })
-
 })

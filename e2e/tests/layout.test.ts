@@ -31,7 +31,7 @@ test('the coupon centre keeps each amount clear of its threshold line', async ({
   }
 })
 
-test('what is typed into the audience room\'s chat box shows', async ({ page, loginAs }) => {
+test("what is typed into the audience room's chat box shows", async ({ page, loginAs }) => {
   await loginAs('13800000002', 'pagesC/live/Audience?shop_id=2')
   const room = await waitForTop(page, 'pagesC/live/Audience')
   await tap(page, room.locator('[data-test="au-say"]'))
@@ -44,13 +44,20 @@ test('what is typed into the audience room\'s chat box shows', async ({ page, lo
   expect(text).not.toBe(ground)
 })
 
-test('a toast over the cart stays dark with its text readable, and a typed 20000 is sent clamped', async ({ page, server, loginAs, tokenFor }) => {
+test('a toast over the cart stays dark with its text readable, and a typed 20000 is sent clamped', async ({
+  page,
+  server,
+  loginAs,
+  tokenFor,
+}) => {
   const token = await tokenFor()
   expect(await signedCall(server, 'getaddcart', { goods_id: 8, num: 1, goods_attr: '' }, token)).toMatchObject({ status: 200 })
   // The toast's styles load first (as after any earlier toast), the cart's own chunk after them.
   await loginAs(undefined, 'pages/tabBar/home')
   await waitForTop(page, 'pages/tabBar/home')
-  await expect.poll(() => page.evaluate(() => [...document.styleSheets].some((s) => (s.href ?? '').includes('vantStyles'))), { timeout: 10_000 }).toBe(true)
+  await expect
+    .poll(() => page.evaluate(() => [...document.styleSheets].some((s) => (s.href ?? '').includes('vantStyles'))), { timeout: 10_000 })
+    .toBe(true)
   await tap(page, page.locator('.app-tabbar:visible .app-tabbar-item', { hasText: '购物车' }).first())
   const cart = await waitForTop(page, 'pages/tabBar/cart')
   const sent: unknown[] = []

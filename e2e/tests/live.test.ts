@@ -17,7 +17,13 @@ async function servicePhone(browser: Browser, appUrl: (r?: string) => string, to
   return page
 }
 
-test("a shopper and shop 2's service see each other's lines; once muted, the shopper's lines show nowhere", async ({ page, browser, appUrl, loginAs, tokenFor }) => {
+test("a shopper and shop 2's service see each other's lines; once muted, the shopper's lines show nowhere", async ({
+  page,
+  browser,
+  appUrl,
+  loginAs,
+  tokenFor,
+}) => {
   await loginAs(undefined, `${VIEWER}?shop_id=2`)
   const shopper = await waitForTop(page, VIEWER)
   await expect(shopper.locator('[data-test="lp-room-id"]')).toHaveText('房间ID：100002')

@@ -7,7 +7,10 @@ const ORDERS = 'pagesD/view_order/view_order'
 const SHEET = 'pagesD/performance_form/performance_form'
 const STAFF = '13800000005'
 
-test('the store map draws every store and callout without tiles, toasts a closed store, opens a store and claims a coupon', async ({ page, loginAs }) => {
+test('the store map draws every store and callout without tiles, toasts a closed store, opens a store and claims a coupon', async ({
+  page,
+  loginAs,
+}) => {
   const outside: string[] = []
   page.on('request', (r) => {
     const host = new URL(r.url()).hostname

@@ -6,7 +6,10 @@ const DETAIL = 'pagesC/order/orderDetails'
 const TRACKING = 'pagesB/my/logistics'
 const PARCEL = 'SH20250525004'
 
-test('"待收货" -> detail -> tracking with five rows, the last current -> "确认收货" -> under "待评价" with "评价"', async ({ page, loginAs }) => {
+test('"待收货" -> detail -> tracking with five rows, the last current -> "确认收货" -> under "待评价" with "评价"', async ({
+  page,
+  loginAs,
+}) => {
   await loginAs(undefined, `${LIST}?index=3`)
   const list = await waitForTop(page, LIST)
   const card = list.locator('[data-test="order"]', { hasText: PARCEL })
@@ -54,5 +57,6 @@ test('tick two unpaid orders -> "合并付款" -> cashier "支付成功" -> both
 
   await expect(list.locator('[data-test="order"]', { hasText: both[0] })).toHaveCount(0)
   await tap(page, list.locator('[data-test="tab"]', { hasText: '待发货' }))
-  for (const no of both) await expect(list.locator('[data-test="order"]', { hasText: no }).locator('[data-test="order-zt"]')).toHaveText('待发货')
+  for (const no of both)
+    await expect(list.locator('[data-test="order"]', { hasText: no }).locator('[data-test="order-zt"]')).toHaveText('待发货')
 })

@@ -80,12 +80,15 @@ for (const r of sweepRoutes()) {
     const token = await tokenFor(ROLE_PHONES[role])
     const key = `${server.httpUrl} ${role}`
     if (!baselines.has(key)) {
-      baselines.set(key, (async () => {
-        const w = await newWorker(browser, token)
-        const calls = recordCalls(w.page)
-        await openRoute(w.page, server.httpUrl, BARE, BARE).finally(() => w.close())
-        return calls
-      })())
+      baselines.set(
+        key,
+        (async () => {
+          const w = await newWorker(browser, token)
+          const calls = recordCalls(w.page)
+          await openRoute(w.page, server.httpUrl, BARE, BARE).finally(() => w.close())
+          return calls
+        })(),
+      )
     }
     const baseline = await baselines.get(key)!
     const w = await newWorker(browser, token)
@@ -128,7 +131,8 @@ async function brokenPictures(page: Page, path: string): Promise<string[]> {
         }
         const bg = getComputedStyle(el).backgroundImage
         for (const m of bg.matchAll(/url\("?([^")]*)"?\)/g)) found.push({ what: `background of .${cls}`, url: m[1] ?? '' })
-        if (el.classList.contains('van-image__error')) found.push({ what: 'van-image error', url: el.parentElement?.querySelector('img')?.src ?? '' })
+        if (el.classList.contains('van-image__error'))
+          found.push({ what: 'van-image error', url: el.parentElement?.querySelector('img')?.src ?? '' })
       }
       const load = (url: string) =>
         new Promise<boolean>((resolve) => {
@@ -139,7 +143,9 @@ async function brokenPictures(page: Page, path: string): Promise<string[]> {
           img.onerror = () => (clearTimeout(timer), resolve(false))
           img.src = url
         })
-      const results = await Promise.all(found.map(async (f) => (f.what === 'van-image error' || !(await load(f.url)) ? `${f.what}: ${f.url || '(no source)'}` : '')))
+      const results = await Promise.all(
+        found.map(async (f) => (f.what === 'van-image error' || !(await load(f.url)) ? `${f.what}: ${f.url || '(no source)'}` : '')),
+      )
       return [...new Set(results.filter(Boolean))]
     })
 }

@@ -10,7 +10,10 @@ const SELLER = 'pagesB/seller/index'
 
 async function smsCode(server: ServerInfo, phone: string, type: number): Promise<string> {
   for (let i = 0; i < 20; i++) {
-    const env = (await (await fetch(`${server.httpUrl}/__test/sms?phone=${phone}&type=${type}`)).json()) as { status: number; data?: { code?: string } }
+    const env = (await (await fetch(`${server.httpUrl}/__test/sms?phone=${phone}&type=${type}`)).json()) as {
+      status: number
+      data?: { code?: string }
+    }
     if (env.status === 200 && env.data?.code) return env.data.code
     await new Promise((r) => setTimeout(r, 100))
   }
@@ -19,7 +22,11 @@ async function smsCode(server: ServerInfo, phone: string, type: number): Promise
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).first()
 
-test('the merchant opens the seller centre from the home menu, an order to ship and copies its number', async ({ page, context, loginAs }) => {
+test('the merchant opens the seller centre from the home menu, an order to ship and copies its number', async ({
+  page,
+  context,
+  loginAs,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await loginAs(MERCHANT, HOME)
   const home = await waitForTop(page, HOME)

@@ -103,11 +103,18 @@ test('logging out leaves only baseUrl in storage and the logged-out personal cen
   assert.deepEqual(Object.keys(stored), ['baseUrl'])
 })
 
-test('changes the login password with the code, is sent to log in, and logs in with the new one', async ({ page, appUrl, server, loginAs }) => {
+test('changes the login password with the code, is sent to log in, and logs in with the new one', async ({
+  page,
+  appUrl,
+  server,
+  loginAs,
+}) => {
   await loginAs()
   await page.goto(appUrl('pagesB/setting/modify'))
   const host = await waitForTop(page, 'pagesB/setting/modify')
-  await page.waitForFunction(() => (document.querySelector('[data-test="phone"] input') as HTMLInputElement | null)?.value === '13800000001')
+  await page.waitForFunction(
+    () => (document.querySelector('[data-test="phone"] input') as HTMLInputElement | null)?.value === '13800000001',
+  )
   await tap(page, host.locator('[data-test="get-code"]'))
   await host.locator('[data-test="get-code"]', { hasText: '秒后重新获取' }).waitFor()
   await fill(host, 'code', await smsCode(server, '13800000001', 3))
@@ -134,7 +141,9 @@ test('edits the nickname and avatar and sees them on the personal centre', async
   await waitForTop(page, MY)
   await page.goto(appUrl('pagesB/setting/userInfo'))
   const host = await waitForTop(page, 'pagesB/setting/userInfo')
-  await page.waitForFunction(() => (document.querySelector('[data-test="nickname"] input') as HTMLInputElement | null)?.value === '朔禾用户A')
+  await page.waitForFunction(
+    () => (document.querySelector('[data-test="nickname"] input') as HTMLInputElement | null)?.value === '朔禾用户A',
+  )
 
   const chooser = page.waitForEvent('filechooser')
   await tap(page, host.locator('[data-test="avatar"]'))

@@ -50,7 +50,10 @@ test('a shopper posts a video and finds it playing in the pager', async ({ page,
   await expect(form.locator('[data-test="pv-area-text"]')).toHaveText('点击预览')
   await form.locator('[data-test="pv-area"]').tap()
   await expect(page.locator('[data-test="pv-preview"] video')).toBeVisible()
-  await page.locator('.van-overlay:visible').last().tap({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .tap({ position: { x: 10, y: 10 } })
 
   await form.locator('[data-test="pv-post"]').tap()
   await expect(page.getByText('发布成功')).toBeVisible()

@@ -64,7 +64,11 @@ test.describe('sweep xss', () => {
           expect(dialogs, 'a payload opened a dialog').toEqual([])
           if (HTML_PAGES.has(r.path)) {
             // The corpus did reach the screen (nothing ran because it was made safe, not because it never came).
-            const shown = await w.page.locator(`.page-host[data-page="${r.path}"] .rich-text`).last().innerText({ timeout: 1_000 }).catch(() => '')
+            const shown = await w.page
+              .locator(`.page-host[data-page="${r.path}"] .rich-text`)
+              .last()
+              .innerText({ timeout: 1_000 })
+              .catch(() => '')
             expect(shown, 'the corpus reaches the rich text').toContain(CORPUS_TEXT)
           }
         } finally {

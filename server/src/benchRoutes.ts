@@ -9,5 +9,12 @@ export const BENCH_DIR = fileURLToPath(new URL('../static/bench/', import.meta.u
 /** Serves the benchmark's static page under /__test/bench/ (test mode only). */
 export function registerBenchRoutes(app: FastifyInstance): void {
   if (!existsSync(BENCH_DIR)) mkdirSync(BENCH_DIR, { recursive: true })
-  app.register(fastifyStatic, { root: BENCH_DIR, prefix: '/__test/bench/', decorateReply: false, list: false, index: 'index.html', dotfiles: 'deny' })
+  app.register(fastifyStatic, {
+    root: BENCH_DIR,
+    prefix: '/__test/bench/',
+    decorateReply: false,
+    list: false,
+    index: 'index.html',
+    dotfiles: 'deny',
+  })
 }

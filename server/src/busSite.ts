@@ -27,10 +27,7 @@ export const BUS_SITE_PAGES: Record<string, string> = {
 export function registerBusSite(app: FastifyInstance): void {
   for (const [path, html] of Object.entries(BUS_SITE_PAGES)) {
     app.get(path, async (_req, reply) =>
-      reply
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .type('text/html; charset=utf-8')
-        .send(html),
+      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").type('text/html; charset=utf-8').send(html),
     )
   }
 }

@@ -11,7 +11,10 @@ const tmp = mkdtempSync(join(tmpdir(), 'delivery-'))
 const appDir = join(tmp, 'dist')
 const SCRIPT = `console.log(${JSON.stringify('公交'.repeat(2000))})`
 mkdirSync(join(appDir, 'assets'), { recursive: true })
-writeFileSync(join(appDir, 'index.html'), `<!doctype html><html><head><meta charset="utf-8"></head><body><div id="app"></div>${'<p>x</p>'.repeat(500)}</body></html>`)
+writeFileSync(
+  join(appDir, 'index.html'),
+  `<!doctype html><html><head><meta charset="utf-8"></head><body><div id="app"></div>${'<p>x</p>'.repeat(500)}</body></html>`,
+)
 writeFileSync(join(appDir, 'assets', 'index-AbCd1234.js'), SCRIPT)
 writeFileSync(join(appDir, 'assets', 'index-AbCd1234.js.br'), brotliCompressSync(SCRIPT))
 writeFileSync(join(appDir, 'favicon.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(600)}</svg>`)
@@ -22,7 +25,8 @@ afterAll(async () => {
   rmSync(tmp, { recursive: true, force: true })
 })
 
-const get = (url: string, encoding?: string) => s.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+const get = (url: string, encoding?: string) =>
+  s.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
 
 describe('replies on the way', () => {
   it('hashed assets go as their brotli copy, else gzip, else as they are, cached for good', async () => {
@@ -39,7 +43,7 @@ describe('replies on the way', () => {
     expect(plain.headers['cache-control']).toBe(IMMUTABLE)
   })
 
-  it('index.html, other files and the calls\' replies are compressed and not kept', async () => {
+  it("index.html, other files and the calls' replies are compressed and not kept", async () => {
     const html = await get('/', 'br')
     expect(html.headers['content-encoding']).toBe('br')
     expect(brotliDecompressSync(html.rawPayload).toString()).toContain('<div id="app">')

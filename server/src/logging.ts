@@ -7,17 +7,20 @@ const SECRET_QUERY_KEYS = new Set(['token', 'idnumber', 'api_token', 'password',
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
   if (q < 0) return url
-  const params = url.slice(q + 1).split('&').map((pair) => {
-    const eq = pair.indexOf('=')
-    const rawKey = eq < 0 ? pair : pair.slice(0, eq)
-    let key = rawKey
-    try {
-      key = decodeURIComponent(rawKey.replace(/\+/g, ' '))
-    } catch {
-      // keep the raw key
-    }
-    return SECRET_QUERY_KEYS.has(key.toLowerCase()) ? `${rawKey}=[redacted]` : pair
-  })
+  const params = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      const rawKey = eq < 0 ? pair : pair.slice(0, eq)
+      let key = rawKey
+      try {
+        key = decodeURIComponent(rawKey.replace(/\+/g, ' '))
+      } catch {
+        // keep the raw key
+      }
+      return SECRET_QUERY_KEYS.has(key.toLowerCase()) ? `${rawKey}=[redacted]` : pair
+    })
   return url.slice(0, q + 1) + params.join('&')
 }
 

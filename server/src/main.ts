@@ -126,7 +126,8 @@ async function main(): Promise<void> {
     `  演示密码:   ${demoPassword}（设置 DEMO_PASSWORD，首次建库时生效）`,
     `  支付密码:   ${s.DEMO_PAY_PASSWORD || DEFAULT_DEMO_PAY_PASSWORD}（设置 DEMO_PAY_PASSWORD，首次建库时生效）`,
   ]
-  if (running.app.hasRoute({ method: 'GET', url: '/console/' })) lines.push(`  开发控制台: ${running.httpUrl}/console/（密码见 CONSOLE_PASSWORD）`)
+  if (running.app.hasRoute({ method: 'GET', url: '/console/' }))
+    lines.push(`  开发控制台: ${running.httpUrl}/console/（密码见 CONSOLE_PASSWORD）`)
   process.stdout.write(lines.join('\n') + '\n')
   const stop = () => {
     running.close().then(

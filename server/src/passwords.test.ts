@@ -43,7 +43,13 @@ describe('seeded accounts', () => {
       JSON.stringify(await call(s.app, 'getCartList', { page: 1 }, token)),
       JSON.stringify(await call(s.app, 'getArticleByTitle', { title: '关于我们' }, token)),
       JSON.stringify(await call(s.app, 'getserviceHotline', {}, token)),
-      (await s.app.inject({ method: 'GET', url: '/api/Qitas/xinInfo?idnumber=370102199001011234', headers: { authorization: `Bearer ${token}` } })).body,
+      (
+        await s.app.inject({
+          method: 'GET',
+          url: '/api/Qitas/xinInfo?idnumber=370102199001011234',
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).body,
       (await s.app.inject({ method: 'POST', url: '/' + CALLS.getUserInfo, payload: {} })).body,
     ]
     for (const body of replies) {

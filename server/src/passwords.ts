@@ -19,9 +19,7 @@ export function hashPasswordSync(password: string): string {
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEYLEN, { N, r: R, p: P, maxmem: MAXMEM }, (err, hash) =>
-      err ? reject(err) : resolve(format(salt, hash)),
-    )
+    scrypt(password, salt, KEYLEN, { N, r: R, p: P, maxmem: MAXMEM }, (err, hash) => (err ? reject(err) : resolve(format(salt, hash))))
   })
 }
 

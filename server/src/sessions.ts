@@ -8,11 +8,7 @@ export function hashToken(token: string): string {
 /** Opens a login session; the token goes to the client, only its digest is kept. */
 export function createSession(db: Database, userId: number, now: Date = new Date()): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now.toISOString(),
-  )
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now.toISOString())
   return token
 }
 
@@ -31,7 +27,9 @@ export function userForToken(db: Database, token: string): User | null {
   if (typeof token !== 'string' || !TOKEN_SHAPE.test(token)) return null
   const row = db
     .prepare(
-      `SELECT ${USER_COLUMNS.split(', ').map((c) => 'u.' + c).join(', ')}
+      `SELECT ${USER_COLUMNS.split(', ')
+        .map((c) => 'u.' + c)
+        .join(', ')}
        FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     )
     .get(hashToken(token)) as User | undefined

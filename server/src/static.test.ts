@@ -16,7 +16,13 @@ describe('fixed pictures', () => {
   afterAll(() => s.close())
 
   it('are generated when missing and served, also with a doubled slash', async () => {
-    for (const url of ['/staticimg/bg1.png', '/staticimg/logo.png', '/staticimg/noList.png', '/staticimg//images/logo.png', '/staticimg/images/cartinfo.png']) {
+    for (const url of [
+      '/staticimg/bg1.png',
+      '/staticimg/logo.png',
+      '/staticimg/noList.png',
+      '/staticimg//images/logo.png',
+      '/staticimg/images/cartinfo.png',
+    ]) {
       const res = await s.app.inject({ method: 'GET', url })
       expect(res.statusCode, url).toBe(200)
       expect(res.headers['content-type'], url).toBe('image/png')

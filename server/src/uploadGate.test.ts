@@ -38,10 +38,17 @@ interface Sending {
  * An upload over a real connection. A stalled one sends the fields and the file's first bytes of a 2 MB
  * file, then nothing more: a reply to it came before the file was read.
  */
-function send(kind: Kind, fields: Record<string, string>, headers: Record<string, string> = {}, opts: { stall?: boolean; fieldsLast?: boolean } = {}): Sending {
+function send(
+  kind: Kind,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+  opts: { stall?: boolean; fieldsLast?: boolean } = {},
+): Sending {
   const k = KINDS[kind]
   const content = opts.stall ? Buffer.concat([k.content, Buffer.alloc(2 * 1024 * 1024)]) : k.content
-  const form = multipartForm(fields, [{ filename: `a.${kind === 'video' ? 'mp4' : 'png'}`, type: k.type, content }], { fieldsLast: opts.fieldsLast })
+  const form = multipartForm(fields, [{ filename: `a.${kind === 'video' ? 'mp4' : 'png'}`, type: k.type, content }], {
+    fieldsLast: opts.fieldsLast,
+  })
   const req = request({
     host: '127.0.0.1',
     port,
@@ -63,7 +70,12 @@ function send(kind: Kind, fields: Record<string, string>, headers: Record<string
   return { reply, abort: () => req.destroy() }
 }
 
-const signed = (kind: Kind, extra: Record<string, string> = {}) => ({ api_token: sign(KINDS[kind].path), client_id: '1', type: kind, ...extra })
+const signed = (kind: Kind, extra: Record<string, string> = {}) => ({
+  api_token: sign(KINDS[kind].path),
+  client_id: '1',
+  type: kind,
+  ...extra,
+})
 const bearer = (id: number) => ({ authorization: `Bearer ${tokens[id]}` })
 const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms))
 const stored = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
@@ -87,7 +99,14 @@ describe('uploads are refused before their file is read', () => {
   for (const kind of Object.keys(KINDS) as Kind[]) {
     cases.push(
       [`${kind}: no signature`, kind, () => ({ token: tokens[1] }), () => ({}), 401, '签名错误'],
-      [`${kind}: another path's signature`, kind, () => ({ ...signed(kind), api_token: sign('api/Cart/getCartList') }), () => bearer(1), 401, '签名错误'],
+      [
+        `${kind}: another path's signature`,
+        kind,
+        () => ({ ...signed(kind), api_token: sign('api/Cart/getCartList') }),
+        () => bearer(1),
+        401,
+        '签名错误',
+      ],
       [`${kind}: a bad signature header`, kind, () => ({}), () => ({ 'api-token': 'f'.repeat(32), ...bearer(1) }), 401, '签名错误'],
       [`${kind}: no login`, kind, () => signed(kind), () => ({}), 403, '请先登录'],
       [`${kind}: a stale login`, kind, () => signed(kind, { token: 'a'.repeat(64) }), () => ({}), 403, '请先登录'],

@@ -58,13 +58,28 @@ describe('picture upload', () => {
   })
 
   it.each([
-    ['a text file named .png', signed({ token }), [{ filename: 'a.png', type: 'image/png', content: Buffer.from('hello, not a picture') }], '请上传图片'],
+    [
+      'a text file named .png',
+      signed({ token }),
+      [{ filename: 'a.png', type: 'image/png', content: Buffer.from('hello, not a picture') }],
+      '请上传图片',
+    ],
     ['no file', signed({ token }), [], '请上传图片'],
     ['an empty file', signed({ token }), [{ filename: 'a.png', type: 'image/png', content: Buffer.alloc(0) }], '请上传图片'],
-    ['a picture under another field', signed({ token }), [{ name: 'avatar', filename: 'a.png', type: 'image/png', content: PNG }], '请上传图片'],
+    [
+      'a picture under another field',
+      signed({ token }),
+      [{ name: 'avatar', filename: 'a.png', type: 'image/png', content: PNG }],
+      '请上传图片',
+    ],
     ['no session', signed(), [{ filename: 'a.png', type: 'image/png', content: PNG }], '请先登录'],
     ['a stale session', signed({ token: 'a'.repeat(64) }), [{ filename: 'a.png', type: 'image/png', content: PNG }], '请先登录'],
-    ['a bad signature', signed({ token, api_token: sign('api/Cart/getCartList') }), [{ filename: 'a.png', type: 'image/png', content: PNG }], '签名错误'],
+    [
+      'a bad signature',
+      signed({ token, api_token: sign('api/Cart/getCartList') }),
+      [{ filename: 'a.png', type: 'image/png', content: PNG }],
+      '签名错误',
+    ],
     [
       'a picture over 5 MB',
       signed({ token }),

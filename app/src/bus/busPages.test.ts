@@ -26,26 +26,29 @@ describe('news lists', () => {
   it.each([
     ['notices', busNotice, 'pagesD/bus_lines/bus_notice', 'getGonggaoList', ['栖洛公交', '发表于 2025-06-01'], false],
     ['bus news', dynamicList, 'pagesD/dynamic/dynamic_list', 'dynamicList', ['热点播报', '栖洛公交', '发表于澜川 2025-06-01'], true],
-  ] as const)('%s: bylines, header and tab bar; after the end the same page is asked again and appended', async (_n, page, path, call, byline, framed) => {
-    const { w, ctx, server, kit } = await mountPage(page, path, {
-      answer: (s) => {
-        s.answerOnce(call, news(1))
-        s.answerOnce(call, news())
-        s.answerOnce(call, news(2))
-      },
-    })
-    expect(w.findAll('.news-item-by span').map((s) => s.text())).toEqual(byline)
-    expect(w.find('.public-header').exists()).toBe(framed)
-    ctx.reachBottom()
-    await flushPromises()
-    ctx.reachBottom()
-    await flushPromises()
-    expect(server.callsOf(call).map((c) => c.body.page)).toEqual([0, 1, 1])
-    expect(w.findAll('[data-test="news-item"]')).toHaveLength(2)
-    expect(w.text()).not.toContain('没有更多')
-    await w.findAll('[data-test="news-item"]')[1].trigger('click')
-    expect(kit.nav.last()).toMatchObject({ kind: 'navigateTo', path: 'pagesD/dynamic/dynamic_detail', query: { id: '2' } })
-  })
+  ] as const)(
+    '%s: bylines, header and tab bar; after the end the same page is asked again and appended',
+    async (_n, page, path, call, byline, framed) => {
+      const { w, ctx, server, kit } = await mountPage(page, path, {
+        answer: (s) => {
+          s.answerOnce(call, news(1))
+          s.answerOnce(call, news())
+          s.answerOnce(call, news(2))
+        },
+      })
+      expect(w.findAll('.news-item-by span').map((s) => s.text())).toEqual(byline)
+      expect(w.find('.public-header').exists()).toBe(framed)
+      ctx.reachBottom()
+      await flushPromises()
+      ctx.reachBottom()
+      await flushPromises()
+      expect(server.callsOf(call).map((c) => c.body.page)).toEqual([0, 1, 1])
+      expect(w.findAll('[data-test="news-item"]')).toHaveLength(2)
+      expect(w.text()).not.toContain('没有更多')
+      await w.findAll('[data-test="news-item"]')[1].trigger('click')
+      expect(kit.nav.last()).toMatchObject({ kind: 'navigateTo', path: 'pagesD/dynamic/dynamic_detail', query: { id: '2' } })
+    },
+  )
 
   it('the detail renders the article body through the sanitiser, and nothing for an unknown id', async () => {
     const { w, server } = await mountPage(dynamicDetail, 'pagesD/dynamic/dynamic_detail', {
@@ -68,41 +71,59 @@ describe('a lost or empty load', () => {
   const pages = [
     [busNotice, 'pagesD/bus_lines/bus_notice', 'getGonggaoList', ok([]), news(1), 'news-item', ''],
     [dynamicList, 'pagesD/dynamic/dynamic_list', 'dynamicList', ok([]), news(1), 'news-item', ''],
-    [dynamicDetail, 'pagesD/dynamic/dynamic_detail', 'dynamicDetail', ok({ ar_content: ' ' }), ok({ ar_content: '<p>正文</p>' }), 'news-body', '暂无数据'],
+    [
+      dynamicDetail,
+      'pagesD/dynamic/dynamic_detail',
+      'dynamicDetail',
+      ok({ ar_content: ' ' }),
+      ok({ ar_content: '<p>正文</p>' }),
+      'news-body',
+      '暂无数据',
+    ],
     [ownerService, 'pagesD/owner-service/owner-service', 'getServiceCar', ok([]), ok([goodsRow(1)]), 'goods-tile', ''],
   ] as const
 
-  it.each(pages)('%#: a lost load shows "加载失败" with a retry that asks again, then the content', async (page, path, call, _empty, full, content) => {
-    const { w, server } = await mountPage(page, path, { query: { id: '7' },
-      answer: (s) => {
-        s.answerOnce(call, new Error('lost'))
-        s.answer(call, full)
-      },
-    })
-    const state = () => w.find('[data-test="load-state"]')
-    expect(state().attributes('data-state')).toBe('error')
-    expect(state().text()).toContain('加载失败')
-    await w.find('[data-test="load-retry"]').trigger('click')
-    await flushPromises()
-    expect(server.callsOf(call)).toHaveLength(2)
-    expect(state().exists()).toBe(false)
-    expect(w.find(`[data-test="${content}"]`).exists()).toBe(true)
-  })
+  it.each(pages)(
+    '%#: a lost load shows "加载失败" with a retry that asks again, then the content',
+    async (page, path, call, _empty, full, content) => {
+      const { w, server } = await mountPage(page, path, {
+        query: { id: '7' },
+        answer: (s) => {
+          s.answerOnce(call, new Error('lost'))
+          s.answer(call, full)
+        },
+      })
+      const state = () => w.find('[data-test="load-state"]')
+      expect(state().attributes('data-state')).toBe('error')
+      expect(state().text()).toContain('加载失败')
+      await w.find('[data-test="load-retry"]').trigger('click')
+      await flushPromises()
+      expect(server.callsOf(call)).toHaveLength(2)
+      expect(state().exists()).toBe(false)
+      expect(w.find(`[data-test="${content}"]`).exists()).toBe(true)
+    },
+  )
 
-  it.each(pages.filter((p) => p[6] === ''))('%#: a list reply that is no list is a failed load, with the retry', async (page, path, call) => {
-    const { w } = await mountPage(page, path, { answer: (s) => s.answer(call, ok(null)) })
-    expect(w.find('[data-test="load-state"]').attributes('data-state')).toBe('error')
-    expect(w.find('[data-test="load-retry"]').exists()).toBe(true)
-  })
+  it.each(pages.filter((p) => p[6] === ''))(
+    '%#: a list reply that is no list is a failed load, with the retry',
+    async (page, path, call) => {
+      const { w } = await mountPage(page, path, { answer: (s) => s.answer(call, ok(null)) })
+      expect(w.find('[data-test="load-state"]').attributes('data-state')).toBe('error')
+      expect(w.find('[data-test="load-retry"]').exists()).toBe(true)
+    },
+  )
 
-  it.each(pages)('%#: an empty reply offers no retry and shows only what its screen says ("%6$s")', async (page, path, call, empty, _full, content, text) => {
-    const { w } = await mountPage(page, path, { query: { id: '7' }, answer: (s) => s.answer(call, empty) })
-    expect(w.find('[data-test="load-retry"]').exists()).toBe(false)
-    expect(w.find(`[data-test="${content}"]`).exists()).toBe(false)
-    expect(w.find('[data-test="load-state"]').exists()).toBe(text !== '')
-    if (text) expect(w.find('[data-test="load-state"]').text()).toContain(text)
-    else expect(w.text()).not.toContain('暂无数据')
-  })
+  it.each(pages)(
+    '%#: an empty reply offers no retry and shows only what its screen says ("%6$s")',
+    async (page, path, call, empty, _full, content, text) => {
+      const { w } = await mountPage(page, path, { query: { id: '7' }, answer: (s) => s.answer(call, empty) })
+      expect(w.find('[data-test="load-retry"]').exists()).toBe(false)
+      expect(w.find(`[data-test="${content}"]`).exists()).toBe(false)
+      expect(w.find('[data-test="load-state"]').exists()).toBe(text !== '')
+      if (text) expect(w.find('[data-test="load-state"]').text()).toContain(text)
+      else expect(w.text()).not.toContain('暂无数据')
+    },
+  )
 })
 
 describe('operator pages', () => {

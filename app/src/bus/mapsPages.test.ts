@@ -20,9 +20,28 @@ afterEach(() => {
 
 const ok = (data: unknown, mess = '成功') => ({ status: 200, mess, data })
 const point = (id: number, status: number | string, countmd2 = 0) => ({
-  id, name: `点${id}`, latitude: 36.6 + id / 100, longitude: 117, status, contact: '王店长', phone: `0531-${id}`, countmd3: countmd2 + 1, countmd2, countmd1: 1, dcountmd2: countmd2,
+  id,
+  name: `点${id}`,
+  latitude: 36.6 + id / 100,
+  longitude: 117,
+  status,
+  contact: '王店长',
+  phone: `0531-${id}`,
+  countmd3: countmd2 + 1,
+  countmd2,
+  countmd1: 1,
+  dcountmd2: countmd2,
 })
-const coupon = (id: number, have = 0) => ({ id, shop_id: 2, shop_name: '齐鲁鲜果铺', man_price: '50', dec_price: '5', start_time: '2025-06-01', end_time: '2025-06-30', have })
+const coupon = (id: number, have = 0) => ({
+  id,
+  shop_id: 2,
+  shop_name: '齐鲁鲜果铺',
+  man_price: '50',
+  dec_price: '5',
+  start_time: '2025-06-01',
+  end_time: '2025-06-30',
+  have,
+})
 
 describe('store map', () => {
   it('draws a marker and permanent callout per store, toasts a closed one, opens the popup for an open one', async () => {
@@ -187,7 +206,14 @@ describe('pick-up point application', () => {
 
 describe('lead viewers', () => {
   it('asks for today, appends pages once each, drops a reply from before "查询", and restarts at page 0', async () => {
-    const order = (id: number, extra: object = {}) => ({ id, zf_type: 2, paytime: '2025-06-15 10:00:00', zt: '待发货', goods: [{ goods_name: '水', real_price: '2.00', goods_num: 1 }], ...extra })
+    const order = (id: number, extra: object = {}) => ({
+      id,
+      zf_type: 2,
+      paytime: '2025-06-15 10:00:00',
+      zt: '待发货',
+      goods: [{ goods_name: '水', real_price: '2.00', goods_num: 1 }],
+      ...extra,
+    })
     const { w, ctx, server, kit } = await mountPage(viewOrder, 'pagesD/view_order/view_order', {
       answer: (s) => {
         s.answerOnce('orderldlist', ok([order(1, { pname: '燕山站', stime: '08:00-20:00' }), order(2, { zf_type: 7 })]))
@@ -221,12 +247,31 @@ describe('lead viewers', () => {
 
 describe('statistics', () => {
   it.each([
-    [{ count: 10, nums: 100.3 }, { count: 4, nums: 50.1 }, { count: '6', nums: '50.2' }],
-    [{ count: '3', nums: '2.01' }, { count: '1', nums: '0.01' }, { count: '2', nums: '2' }],
-    [{ count: 5, nums: '10.00' }, { count: 0, nums: '0.00' }, { count: '5', nums: '10' }],
-    [{ count: 2, nums: 0.3 }, { count: 1, nums: 0.1 }, { count: '1', nums: '0.2' }],
+    [
+      { count: 10, nums: 100.3 },
+      { count: 4, nums: 50.1 },
+      { count: '6', nums: '50.2' },
+    ],
+    [
+      { count: '3', nums: '2.01' },
+      { count: '1', nums: '0.01' },
+      { count: '2', nums: '2' },
+    ],
+    [
+      { count: 5, nums: '10.00' },
+      { count: 0, nums: '0.00' },
+      { count: '5', nums: '10' },
+    ],
+    [
+      { count: 2, nums: 0.3 },
+      { count: 1, nums: 0.1 },
+      { count: '1', nums: '0.2' },
+    ],
   ])('zong %o less fulidou %o', (zong, fulidou, expected) => {
-    const s = { zong: { count: String(zong.count), nums: String(zong.nums) }, fulidou: { count: String(fulidou.count), nums: String(fulidou.nums) } }
+    const s = {
+      zong: { count: String(zong.count), nums: String(zong.nums) },
+      fulidou: { count: String(fulidou.count), nums: String(fulidou.nums) },
+    }
     expect(withoutBeans(s)).toEqual(expected)
   })
 
@@ -240,7 +285,16 @@ describe('statistics', () => {
     expect(body).toMatchObject({ starttime: `${day} 00:00`, endtime: `${day} 24:00` })
     const cells = () => w.findAll('[data-test="stats-row"]').map((r) => r.findAll('td').map((c) => c.text()))
     expect(cells().map((r) => r.slice(1).join(''))).toEqual(['', '', '', '', '', ''])
-    server.answer('ordertj', ok({ fulidou: { count: 4, nums: '50.10' }, gwj: { count: 1, nums: '0.01' }, wechat: { count: 2, nums: '20.00' }, alipay: { count: 3, nums: '30.19' }, zong: { count: 10, nums: '100.30' } }))
+    server.answer(
+      'ordertj',
+      ok({
+        fulidou: { count: 4, nums: '50.10' },
+        gwj: { count: 1, nums: '0.01' },
+        wechat: { count: 2, nums: '20.00' },
+        alipay: { count: 3, nums: '30.19' },
+        zong: { count: 10, nums: '100.30' },
+      }),
+    )
     await w.find('[data-test="search"]').trigger('click')
     await flushPromises()
     expect(cells()).toEqual([
@@ -255,7 +309,10 @@ describe('statistics', () => {
 })
 
 describe('performance sheet', () => {
-  const sheet = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ riqi: `2024-05-0${i + 1} 00:00`, xllc: `${i}.5`, sjtc: `${i}`, heji: `${i}0.00` })))
+  const sheet = (n: number) =>
+    JSON.stringify(
+      Array.from({ length: n }, (_, i) => ({ riqi: `2024-05-0${i + 1} 00:00`, xllc: `${i}.5`, sjtc: `${i}`, heji: `${i}0.00` })),
+    )
 
   it('checks the form, shows the last row free, and the whole sheet after a confirmed notice', async () => {
     const { w, kit, server } = await mountPage(performanceForm, 'pagesD/performance_form/performance_form', {
@@ -301,7 +358,9 @@ describe('performance sheet', () => {
     ['an empty sheet', ok('[]'), 0, false, '暂无数据'],
     ['no JSON text', ok({ rows: [] }), 0, false, ''],
   ])('%s', async (_, reply, rowCount, link, empty) => {
-    const { w } = await mountPage(performanceForm, 'pagesD/performance_form/performance_form', { answer: (s) => s.answer('cxllxkjf', reply) })
+    const { w } = await mountPage(performanceForm, 'pagesD/performance_form/performance_form', {
+      answer: (s) => s.answer('cxllxkjf', reply),
+    })
     const vm = w.vm as unknown as { $: { setupState: { startDate: string; endDate: string } } }
     vm.$.setupState.startDate = '2024-05-01'
     vm.$.setupState.endDate = '2024-05-05'

@@ -110,7 +110,10 @@ describe('ride coupon screen', () => {
   })
 
   it('the ride page shows the same screen', async () => {
-    const { w } = await mountPage(takebus, 'pagesD/takebus/takebus', { kit: LOGGED_IN, answer: (s) => s.answer('getBusCoupon', ok({ nums: 3 })) })
+    const { w } = await mountPage(takebus, 'pagesD/takebus/takebus', {
+      kit: LOGGED_IN,
+      answer: (s) => s.answer('getBusCoupon', ok({ nums: 3 })),
+    })
     expect(w.find('[data-test="ride-count"]').text()).toBe('数量：×3')
     expect(w.text()).toContain('我的乘车券')
   })

@@ -31,7 +31,9 @@ describe('loadMore', () => {
 
 describe('popupLayer', () => {
   it('opens and closes by reference, on the side its direction names', async () => {
-    const w = attach(mount(popupLayer, { props: { direction: 'top' }, slots: { default: '<p class="inside">x</p>' }, attachTo: document.body }))
+    const w = attach(
+      mount(popupLayer, { props: { direction: 'top' }, slots: { default: '<p class="inside">x</p>' }, attachTo: document.body }),
+    )
     expect(document.querySelector('.inside')).toBeNull()
     ;(w.vm as unknown as { open(): void }).open()
     await nextTick()

@@ -28,7 +28,12 @@ describe('v-control', () => {
     const w = mount(Tick, { attachTo: document.body })
     mounted.push(w)
     const tick = w.get('.tick')
-    expect(tick.attributes()).toMatchObject({ role: 'checkbox', tabindex: '0', 'aria-label': '选择公交卡通钥匙扣', 'aria-checked': 'false' })
+    expect(tick.attributes()).toMatchObject({
+      role: 'checkbox',
+      tabindex: '0',
+      'aria-label': '选择公交卡通钥匙扣',
+      'aria-checked': 'false',
+    })
     await tick.trigger('click')
     await nextTick()
     expect(tick.attributes('aria-checked')).toBe('true')
@@ -49,9 +54,14 @@ describe('v-control', () => {
 })
 
 describe('v-aria-parts', () => {
-  it('names the stepper\'s minus, plus and field', () => {
+  it("names the stepper's minus, plus and field", () => {
     const w = mount(
-      defineComponent({ components: { Stepper }, directives: { ariaParts: vAriaParts }, setup: () => ({ stepperNames }), template: '<Stepper v-aria-parts="stepperNames()" :model-value="2" />' }),
+      defineComponent({
+        components: { Stepper },
+        directives: { ariaParts: vAriaParts },
+        setup: () => ({ stepperNames }),
+        template: '<Stepper v-aria-parts="stepperNames()" :model-value="2" />',
+      }),
     )
     mounted.push(w)
     expect(w.get('.van-stepper__minus').attributes('aria-label')).toBe('减少数量')
@@ -62,7 +72,12 @@ describe('v-aria-parts', () => {
   it('shows a read-only rating as one picture named by its score, and follows the score', async () => {
     const stars = ref(4)
     const w = mount(
-      defineComponent({ components: { Rate }, directives: { ariaParts: vAriaParts }, setup: () => ({ shownRating, stars }), template: '<Rate v-aria-parts="shownRating(stars)" :model-value="stars" readonly />' }),
+      defineComponent({
+        components: { Rate },
+        directives: { ariaParts: vAriaParts },
+        setup: () => ({ shownRating, stars }),
+        template: '<Rate v-aria-parts="shownRating(stars)" :model-value="stars" readonly />',
+      }),
     )
     mounted.push(w)
     const root = w.get('.van-rate')
@@ -79,7 +94,12 @@ describe('v-aria-parts', () => {
 
   it('names a rating to choose and each of its stars', () => {
     const w = mount(
-      defineComponent({ components: { Rate }, directives: { ariaParts: vAriaParts }, setup: () => ({ chosenRating }), template: '<Rate v-aria-parts="chosenRating(\'物流评分\')" :model-value="0" />' }),
+      defineComponent({
+        components: { Rate },
+        directives: { ariaParts: vAriaParts },
+        setup: () => ({ chosenRating }),
+        template: '<Rate v-aria-parts="chosenRating(\'物流评分\')" :model-value="0" />',
+      }),
     )
     mounted.push(w)
     expect(w.get('.van-rate').attributes('aria-label')).toBe('物流评分')

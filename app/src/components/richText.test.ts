@@ -80,7 +80,9 @@ describe('richText', () => {
     const kit = installFakeKit()
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     const w = mount(richText, {
-      props: { html: '<a href="/pagesB/my/address">a</a><a href="https://example.com/">b</a><a href="tel:4008001234">c</a>' + CORPUS.join('') },
+      props: {
+        html: '<a href="/pagesB/my/address">a</a><a href="https://example.com/">b</a><a href="tel:4008001234">c</a>' + CORPUS.join(''),
+      },
       attachTo: document.body,
     })
     for (const el of w.element.querySelectorAll('*')) {

@@ -26,9 +26,17 @@ it('reports the installed version and asks the server with it', async () => {
 })
 
 it.each([
-  ['a newer version', { status: 200, mess: '', data: { update: true, version_name: '1.0.6', version_code: 1206, note: '修复问题' } }, 'modal'],
+  [
+    'a newer version',
+    { status: 200, mess: '', data: { update: true, version_name: '1.0.6', version_code: 1206, note: '修复问题' } },
+    'modal',
+  ],
   ['a refused check', { status: 500, mess: '', data: null }, '检查更新失败，请稍后重试'],
-  ['a newer flag with an older code', { status: 200, mess: '', data: { update: true, version_name: '1.0.4', version_code: 1204 } }, '当前已是最新版本'],
+  [
+    'a newer flag with an older code',
+    { status: 200, mess: '', data: { update: true, version_name: '1.0.4', version_code: 1204 } },
+    '当前已是最新版本',
+  ],
 ])('tells the user about %s and downloads nothing', async (_what, reply, shown) => {
   const kit = installFakeKit()
   await createWebAppUpdate({ installed, ask: async () => reply }).checkUpdate(true)

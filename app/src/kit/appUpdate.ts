@@ -61,9 +61,7 @@ function showOutcome(result: UpdateCheckResult | null): void {
   void showModal({ title: UPDATE_FOUND_TITLE, content: lines.join('\n'), showCancel: false, confirmText: '知道了' })
 }
 
-export function createWebAppUpdate(
-  opts: { installed?: AppVersionInfo; ask?: UpdateAsker } = {},
-): AppUpdateService {
+export function createWebAppUpdate(opts: { installed?: AppVersionInfo; ask?: UpdateAsker } = {}): AppUpdateService {
   const installed = opts.installed ?? { versionName: VERSION_NAME, versionCode: VERSION_CODE }
   const ask = opts.ask ?? noAsker
   return {

@@ -11,8 +11,7 @@ import {
   setKeepScreenOn,
 } from './device'
 
-const setNavigator = (key: string, value: unknown) =>
-  Object.defineProperty(navigator, key, { value, configurable: true, writable: true })
+const setNavigator = (key: string, value: unknown) => Object.defineProperty(navigator, key, { value, configurable: true, writable: true })
 
 beforeEach(() => setDeviceService(createWebDevice()))
 afterEach(() => {
@@ -48,7 +47,10 @@ describe('clipboard', () => {
   })
 
   it('resolves false, never rejects, when nothing can copy; reading failures give ""', async () => {
-    setNavigator('clipboard', { writeText: vi.fn().mockRejectedValue(new Error('no')), readText: vi.fn().mockRejectedValue(new Error('no')) })
+    setNavigator('clipboard', {
+      writeText: vi.fn().mockRejectedValue(new Error('no')),
+      readText: vi.fn().mockRejectedValue(new Error('no')),
+    })
     ;(document as unknown as { execCommand: unknown }).execCommand = () => {
       throw new Error('unsupported')
     }

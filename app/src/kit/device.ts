@@ -209,7 +209,8 @@ export function createWebDevice(): DeviceService {
     },
     hideKeyboard() {
       const el = document.activeElement
-      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable)) el.blur()
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable))
+        el.blur()
     },
     setKeepScreenOn(on) {
       wantAwake = on

@@ -109,7 +109,10 @@ describe('uploadFile', () => {
   })
 
   it('resolves for an HTTP error reply and rejects on network failure, abort and time-out', async () => {
-    vi.stubGlobal('fetch', vi.fn().mockImplementation(async () => ({ ok: true, blob: async () => png() })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn().mockImplementation(async () => ({ ok: true, blob: async () => png() })),
+    )
     const served = uploadFile({ url: '/up', filePath: 'blob:x', name: 'file' })
     await vi.waitFor(() => expect(FakeXHR.last?.body).toBeTruthy())
     lastXhr().reply(500, 'oops')
@@ -223,7 +226,9 @@ describe('media fake', () => {
 
     fake.uploadReplies.push({ data: { status: 0, mess: '图片过大' } }, new Error('offline'))
     const progress = vi.fn()
-    await expect(uploadFile({ url: '/up', filePath: res.tempFilePaths[0], name: 'file', formData: { a: 1 }, onProgress: progress })).resolves.toEqual({
+    await expect(
+      uploadFile({ url: '/up', filePath: res.tempFilePaths[0], name: 'file', formData: { a: 1 }, onProgress: progress }),
+    ).resolves.toEqual({
       statusCode: 200,
       data: '{"status":0,"mess":"图片过大"}',
     })

@@ -30,7 +30,10 @@ async function post(url: string, body: object): Promise<unknown> {
   return env?.status === 200 ? env.data : null
 }
 
-export function createWebMiniProgram(base: string = SERVERTAPI, ask: (q: string) => string | null = (q) => window.prompt(q)): MiniProgramService {
+export function createWebMiniProgram(
+  base: string = SERVERTAPI,
+  ask: (q: string) => string | null = (q) => window.prompt(q),
+): MiniProgramService {
   let code = ''
   return {
     async login() {

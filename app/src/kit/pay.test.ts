@@ -6,7 +6,11 @@ const frame = () => document.querySelector<HTMLIFrameElement>(`.${CASHIER_FRAME_
 
 function fromCashier(data: unknown, opts: { origin?: string; source?: MessageEventSource | null } = {}) {
   window.dispatchEvent(
-    new MessageEvent('message', { data, origin: opts.origin ?? 'http://127.0.0.1:8080', source: opts.source === undefined ? frame()!.contentWindow : opts.source }),
+    new MessageEvent('message', {
+      data,
+      origin: opts.origin ?? 'http://127.0.0.1:8080',
+      source: opts.source === undefined ? frame()!.contentWindow : opts.source,
+    }),
   )
 }
 

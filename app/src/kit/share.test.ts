@@ -41,7 +41,9 @@ describe('system share', () => {
   })
 
   it('says so when the user cancels the system sheet', async () => {
-    const s = createWebShare({ nav: { share: async (): Promise<void> => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })) } })
+    const s = createWebShare({
+      nav: { share: async (): Promise<void> => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })) },
+    })
     expect((await s.systemShare(data)).outcome).toBe('cancelled')
   })
 

@@ -148,7 +148,13 @@ describe('fake socket hub', () => {
     expect(hub.openConnections()).toEqual([conn])
     conn.drop()
     expect(task.send('x')).toBe(false)
-    expect(log).toEqual(['open1', 'open2', 'msg1:{"type":"init","data":{"client_id":"7f"}}', 'msg2:{"type":"init","data":{"client_id":"7f"}}', 'close:1006'])
+    expect(log).toEqual([
+      'open1',
+      'open2',
+      'msg1:{"type":"init","data":{"client_id":"7f"}}',
+      'msg2:{"type":"init","data":{"client_id":"7f"}}',
+      'close:1006',
+    ])
     await expect(task.close()).resolves.toBeUndefined()
     expect(conn.closedByApp).toBe(false)
   })

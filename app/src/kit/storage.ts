@@ -55,9 +55,7 @@ export function memoryStorage(initial: Record<string, Stored> = {}): StorageServ
   }
 }
 
-const slot = serviceSlot<StorageService>(() =>
-  typeof window !== 'undefined' && window.localStorage ? webStorage() : memoryStorage(),
-)
+const slot = serviceSlot<StorageService>(() => (typeof window !== 'undefined' && window.localStorage ? webStorage() : memoryStorage()))
 const service = slot.get
 export const setStorageService = slot.set
 

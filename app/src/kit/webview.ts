@@ -6,7 +6,10 @@ import { KEY } from '@/session/keys'
  * The address a web view loads: a path is taken on the platform server (the stored `baseUrl`),
  * an absolute address only when it is http(s). Anything else gives '' (nothing is shown).
  */
-export function webViewAddress(url: string, base: string = getStorageText(KEY.baseUrl) || (typeof location !== 'undefined' ? `${location.origin}/` : '')): string {
+export function webViewAddress(
+  url: string,
+  base: string = getStorageText(KEY.baseUrl) || (typeof location !== 'undefined' ? `${location.origin}/` : ''),
+): string {
   const text = typeof url === 'string' ? url.trim() : ''
   if (!text) return ''
   try {
@@ -18,7 +21,8 @@ export function webViewAddress(url: string, base: string = getStorageText(KEY.ba
 }
 
 /** Link kinds a rich text may open. */
-export type LinkTarget = { kind: 'page'; url: string } | { kind: 'phone'; number: string } | { kind: 'outside'; url: string } | { kind: 'none' }
+export type LinkTarget =
+  { kind: 'page'; url: string } | { kind: 'phone'; number: string } | { kind: 'outside'; url: string } | { kind: 'none' }
 
 /** What tapping a link in rendered server text does: app pages open in the app, phone links dial, web and mail links open outside. */
 export function linkTarget(href: string, isPage: (path: string) => boolean): LinkTarget {

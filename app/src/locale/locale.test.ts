@@ -16,7 +16,9 @@ describe('catalogue', () => {
   it('title keys show their text; plain keys show themselves except four rows', () => {
     const changed = { 刷新中: '刷新中...', 限购: '限购-', 请输入店铺描述: '请输入店铺描述-', '价格区间(元)': '价格区间(元)-' }
     for (const k of keys.filter((k) => k.startsWith('page.'))) expect(CATALOGUE[k]).toBe(k.slice(5))
-    const differing = Object.fromEntries(keys.filter((k) => !/^(page|locale)\./.test(k) && CATALOGUE[k] !== k).map((k) => [k, CATALOGUE[k]]))
+    const differing = Object.fromEntries(
+      keys.filter((k) => !/^(page|locale)\./.test(k) && CATALOGUE[k] !== k).map((k) => [k, CATALOGUE[k]]),
+    )
     expect(differing).toEqual(changed)
     expect(CATALOGUE['locale.zh-hans']).toBe('简体中文')
   })
@@ -54,7 +56,13 @@ describe('lookup', () => {
 
   it('the plugin installs $t for templates', () => {
     const root = document.createElement('div')
-    const app = createApp(defineComponent({ render() { return h('p', this.$t('刷新中')) } }))
+    const app = createApp(
+      defineComponent({
+        render() {
+          return h('p', this.$t('刷新中'))
+        },
+      }),
+    )
     app.use(i18nPlugin, { locale: 'zh-Hans' })
     app.mount(root)
     expect(root.textContent).toBe('刷新中...')

@@ -167,7 +167,10 @@ export function setOpenHandler(fn: OpenHandler | null): OpenHandler | null {
 }
 
 /** A page leaving puts back the handlers it replaced, unless another page installed its own since. */
-export function releaseHandlers(mine: { frame?: FrameHandler; open?: OpenHandler }, before: { frame?: FrameHandler | null; open?: OpenHandler | null }): void {
+export function releaseHandlers(
+  mine: { frame?: FrameHandler; open?: OpenHandler },
+  before: { frame?: FrameHandler | null; open?: OpenHandler | null },
+): void {
   if (mine.frame && frameHandler === mine.frame) frameHandler = before.frame ?? null
   if (mine.open && openHandler === mine.open) openHandler = before.open ?? null
 }

@@ -37,7 +37,11 @@ it('without parameters sends the three fixed fields; the reply is normalised', a
   const send = createFullScreenRequest()
   server.answer('getLiveGiftList', '<html>502 Bad Gateway</html>', 502)
   const reply = await send('api/Live/liveGifts')
-  expect(server.calls[0].body).toEqual({ api_token: apiToken('api/Live/liveGifts', formatLocalDate(), SECRETKEY), client_id: 1, token: 'tk-open' })
+  expect(server.calls[0].body).toEqual({
+    api_token: apiToken('api/Live/liveGifts', formatLocalDate(), SECRETKEY),
+    client_id: 1,
+    token: 'tk-open',
+  })
   expect(reply.statusCode).toBe(502)
   expect(reply.data).toMatchObject({ status: 502, data: null })
 })

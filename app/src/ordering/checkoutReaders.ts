@@ -113,7 +113,10 @@ export function readAddress(v: unknown): AddressView | null {
   }
 }
 
-export const readAddresses = (data: unknown): AddressView[] => rows(data).map(readAddress).filter((a): a is AddressView => a !== null)
+export const readAddresses = (data: unknown): AddressView[] =>
+  rows(data)
+    .map(readAddress)
+    .filter((a): a is AddressView => a !== null)
 
 export interface PickupView {
   id: string

@@ -10,9 +10,18 @@ import { setTabFrameFooter } from '@/kit/page'
 export function installComponents(app: App): void {
   app.component('loadMore', loadMore)
   // Popups and pickers load with the first screen that draws one.
-  app.component('popupLayer', defineAsyncComponent(() => import('@/components/popupLayer.vue')))
-  app.component('singlePicker', defineAsyncComponent(() => import('@/components/singlePicker.vue')))
-  app.component('animationView', defineAsyncComponent(() => import('@/components/animationView.vue')))
+  app.component(
+    'popupLayer',
+    defineAsyncComponent(() => import('@/components/popupLayer.vue')),
+  )
+  app.component(
+    'singlePicker',
+    defineAsyncComponent(() => import('@/components/singlePicker.vue')),
+  )
+  app.component(
+    'animationView',
+    defineAsyncComponent(() => import('@/components/animationView.vue')),
+  )
   // A tab page without its screen still switches tabs.
   setTabFrameFooter(tabBar)
 }

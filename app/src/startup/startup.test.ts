@@ -29,9 +29,26 @@ describe('screen helpers', () => {
     installScreenHelpers(app, createPinia())
     const g = app.config.globalProperties
     expect(Object.keys(g).filter((k) => k !== '$pinia')).toEqual([
-      'getback', 'getnav', 'statusMath', 'defaultValue', '$store', '$navigateTo', 'im', '$showModal', '$api',
-      '$Dialog', '$loading', '$hideLoading', '$toast', '$formatDateTime', '$timesTamp',
-      '$AppName', '$liveSocket', '$baseUrl', '$imgGoodsNullUrl', 'STATICURL',
+      'getback',
+      'getnav',
+      'statusMath',
+      'defaultValue',
+      '$store',
+      '$navigateTo',
+      'im',
+      '$showModal',
+      '$api',
+      '$Dialog',
+      '$loading',
+      '$hideLoading',
+      '$toast',
+      '$formatDateTime',
+      '$timesTamp',
+      '$AppName',
+      '$liveSocket',
+      '$baseUrl',
+      '$imgGoodsNullUrl',
+      'STATICURL',
     ])
     expect(g.getnav).toBe(getnav)
     expect(g.$api.getAdByTag).toBe(api.getAdByTag)
@@ -90,7 +107,11 @@ describe('update check', () => {
     try {
       installAppUpdate()
       const result = await checkAppUpdate(false)
-      expect(server.callsOf('checkAppUpdate')[0].body).toMatchObject({ version_code: VERSION_CODE, version_name: VERSION_NAME, platform: 'h5' })
+      expect(server.callsOf('checkAppUpdate')[0].body).toMatchObject({
+        version_code: VERSION_CODE,
+        version_name: VERSION_NAME,
+        platform: 'h5',
+      })
       expect(result).toMatchObject({ update: true, versionName: '9.9.9' })
     } finally {
       server.restore()

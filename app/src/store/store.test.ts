@@ -56,7 +56,11 @@ describe('store members', () => {
       ['pages/tabBar/cart', '购物车'],
       ['pages/tabBar/my', '我的'],
     ])
-    expect(tabs[2]).toMatchObject({ iconPath: 'static/images/tabbar/live.png', selectedIconPath: 'static/images/tabbar/live_active.png', midButton: true })
+    expect(tabs[2]).toMatchObject({
+      iconPath: 'static/images/tabbar/live.png',
+      selectedIconPath: 'static/images/tabbar/live_active.png',
+      midButton: true,
+    })
     expect(tabs[4]).toMatchObject({ iconPath: 'static/images/tabbar/my.png', selectedIconPath: 'static/images/tabbar/my_active.png' })
     expect(tabs.filter((e) => e.midButton)).toHaveLength(1)
   })

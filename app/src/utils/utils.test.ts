@@ -105,7 +105,14 @@ describe('$Dialog.confirm', () => {
 
 describe('$timesTamp', () => {
   it('orders date-time texts in time, with 24:00 as the end of the day', () => {
-    const texts = ['2024-03-01 00:00', '2024-03-01 09:30', '2024-03-01 09:30:15', '2024/03/01 23:59', '2024-03-01 24:00', '2024-03-02 00:01']
+    const texts = [
+      '2024-03-01 00:00',
+      '2024-03-01 09:30',
+      '2024-03-01 09:30:15',
+      '2024/03/01 23:59',
+      '2024-03-01 24:00',
+      '2024-03-02 00:01',
+    ]
     const stamps = texts.map($timesTamp)
     stamps.forEach((s) => expect(Number.isFinite(s)).toBe(true))
     expect([...stamps].sort((a, b) => a - b)).toEqual(stamps)
@@ -113,12 +120,9 @@ describe('$timesTamp', () => {
     expect($timesTamp('2024-03-01 09:30')).toBe(new Date(2024, 2, 1, 9, 30).getTime())
   })
 
-  it.each(['', '2024-02-30 10:00', '2024-13-01 10:00', '2024-03-01 24:01', '2024-03-01 10:60', 'tomorrow'])(
-    'gives NaN for %j',
-    (text) => {
-      expect($timesTamp(text)).toBeNaN()
-    },
-  )
+  it.each(['', '2024-02-30 10:00', '2024-13-01 10:00', '2024-03-01 24:01', '2024-03-01 10:60', 'tomorrow'])('gives NaN for %j', (text) => {
+    expect($timesTamp(text)).toBeNaN()
+  })
 })
 
 it('$formatDateTime writes a zero-padded local date-time whose first ten characters are the date', () => {

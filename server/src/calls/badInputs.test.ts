@@ -15,7 +15,10 @@ beforeAll(() => {
   s = makeServer({ testMode: true, logSink: { write: (l) => void logLines.push(l) } })
   const db = s.app.db
   const idOf = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
-  const merchant = db.prepare('SELECT id, shop_id FROM users WHERE phone = ?').get(LIVE_STAFF_PHONES.merchant) as { id: number; shop_id: number }
+  const merchant = db.prepare('SELECT id, shop_id FROM users WHERE phone = ?').get(LIVE_STAFF_PHONES.merchant) as {
+    id: number
+    shop_id: number
+  }
   const prom = db.prepare('SELECT id, shop_id FROM promotions ORDER BY id LIMIT 1').get() as { id: number; shop_id: number }
   const video = db.prepare('SELECT id FROM videos ORDER BY id LIMIT 1').get() as { id: number }
   // The shopper also verifies pick-ups for shop 1, so the verifier's list is reached too.

@@ -7,7 +7,9 @@ const s = makeServer()
 afterAll(() => s.close())
 
 function upload(owner: number, name = 'a'.repeat(32)): string {
-  s.app.db.prepare("INSERT INTO uploads (name, owner_id, mime, size, created_at) VALUES (?, ?, 'image/png', 1, ?)").run(name + '.png', owner, 'x')
+  s.app.db
+    .prepare("INSERT INTO uploads (name, owner_id, mime, size, created_at) VALUES (?, ?, 'image/png', 1, ?)")
+    .run(name + '.png', owner, 'x')
   return `uploads/${name}.png`
 }
 
@@ -72,7 +74,9 @@ describe('live stream', () => {
     expect(livePlaylist(0)).toContain('#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-DISCONTINUITY-SEQUENCE:0\n#EXTINF:2.000,\nseg0.ts\n')
     const at = (n: number) => livePlaylist(n * 2000 + 500)
     expect(at(7).match(/seg\d\.ts/g)).toEqual(['seg5.ts', 'seg0.ts', 'seg1.ts'])
-    expect(at(7)).toMatch(/#EXT-X-MEDIA-SEQUENCE:5\n#EXT-X-DISCONTINUITY-SEQUENCE:0\n[^]*seg5\.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2\.000,\nseg0\.ts/)
+    expect(at(7)).toMatch(
+      /#EXT-X-MEDIA-SEQUENCE:5\n#EXT-X-DISCONTINUITY-SEQUENCE:0\n[^]*seg5\.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2\.000,\nseg0\.ts/,
+    )
     // the wrap segment heads the list: it counts among the discontinuities before it
     expect(at(8)).toMatch(/#EXT-X-MEDIA-SEQUENCE:6\n#EXT-X-DISCONTINUITY-SEQUENCE:1\n#EXTINF/)
     expect(at(8)).not.toContain('#EXT-X-DISCONTINUITY\n')
@@ -85,7 +89,8 @@ describe('live stream', () => {
     const seg = await s.app.inject({ url: '/live/seg3.ts' })
     expect(seg.statusCode).toBe(200)
     expect(seg.rawPayload[0]).toBe(0x47) // MPEG-TS sync byte
-    for (const url of ['/live/seg6.ts', '/live/..%2fapp.ts', '/live/seg1.ts.bak']) expect((await s.app.inject({ url })).statusCode).toBe(404)
+    for (const url of ['/live/seg6.ts', '/live/..%2fapp.ts', '/live/seg1.ts.bak'])
+      expect((await s.app.inject({ url })).statusCode).toBe(404)
     const h5 = await s.app.inject({ url: '/h5/' })
     expect(h5.statusCode).toBe(302)
     expect(h5.headers.location).toBe('/')

@@ -1,5 +1,12 @@
 import { STATUS } from '../../../api/envelope.ts'
-import { LIVE_REPORT_TYPES, MAX_REPORT_LENGTH, type LiveGift, type LiveGoods, type LiveGoodsPage, type LiveRoom } from '../../../api/types/live.ts'
+import {
+  LIVE_REPORT_TYPES,
+  MAX_REPORT_LENGTH,
+  type LiveGift,
+  type LiveGoods,
+  type LiveGoodsPage,
+  type LiveRoom,
+} from '../../../api/types/live.ts'
 import type { Database } from '../db/types.ts'
 import { liveRoomsOf } from '../domain/live/rooms.ts'
 import { defineCalls, fail, listPage, ok, text } from './registry/index.ts'
@@ -79,15 +86,13 @@ export const liveCalls = defineCalls({
       sale_number: number
     }[]
     const data: LiveGoodsPage = {
-      data: rows.map(
-        (g): LiveGoods => ({
-          id: g.id,
-          goods_name: g.goods_name,
-          thumb_url: pictureUrl(origin, g.thumb_url),
-          price: yuan(g.price_cents),
-          sale_number: g.sale_number,
-        }),
-      ),
+      data: rows.map((g): LiveGoods => ({
+        id: g.id,
+        goods_name: g.goods_name,
+        thumb_url: pictureUrl(origin, g.thumb_url),
+        price: yuan(g.price_cents),
+        sale_number: g.sale_number,
+      })),
       total,
       current_page: page,
       last_page: Math.max(1, Math.ceil(total / GOODS_PAGE_SIZE)),

@@ -11,7 +11,9 @@ afterAll(() => s.close())
 
 function ownPicture(owner: number): string {
   const name = `${randomBytes(16).toString('hex')}.jpg`
-  s.app.db.prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, '', 'image/jpeg', 1, ?)").run(name, owner, NOW.toISOString())
+  s.app.db
+    .prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, '', 'image/jpeg', 1, ?)")
+    .run(name, owner, NOW.toISOString())
   return `uploads/${name}`
 }
 
@@ -24,7 +26,10 @@ describe('saving a live room’s broadcast settings', () => {
       { title: ' 周末鲜果专场 ', live_desc: '限时特价', cover, preview_type: 'time', preview_time: '2025-06-20 19:30', speak: '不见不散' },
       merchant,
     )
-    expect(env).toMatchObject({ status: 200, data: { title: '周末鲜果专场', preview_type: 'time', preview_time: '2025-06-20 19:30', preview_week: '' } })
+    expect(env).toMatchObject({
+      status: 200,
+      data: { title: '周末鲜果专场', preview_type: 'time', preview_time: '2025-06-20 19:30', preview_week: '' },
+    })
     const room = (await call(s.app, 'getLiveinformation', { shop_id: 2 })).data as LiveRoom
     expect(room).toMatchObject({ title: '周末鲜果专场', live_desc: '限时特价' })
     expect(room.cover).toMatch(new RegExp(`/${cover}$`))
@@ -32,7 +37,12 @@ describe('saving a live room’s broadcast settings', () => {
 
   it('keeps the room’s current cover and takes a weekly cycle', async () => {
     const current = ((await call(s.app, 'getLiveinformation', { shop_id: 2 })).data as LiveRoom).cover
-    const env = await call(s.app, 'saveLiveRoom', { title: '每周鲜果', cover: current, preview_type: 'cycle', preview_week: '6,0,6' }, merchant)
+    const env = await call(
+      s.app,
+      'saveLiveRoom',
+      { title: '每周鲜果', cover: current, preview_type: 'cycle', preview_week: '6,0,6' },
+      merchant,
+    )
     expect(env).toMatchObject({ status: 200, data: { preview_week: '0,6', preview_time: '', cover: current } })
   })
 
@@ -49,7 +59,12 @@ describe('saving a live room’s broadcast settings', () => {
   })
 
   it('is for shop accounts only', async () => {
-    const env = await call(s.app, 'saveLiveRoom', { title: '直播', cover: ownPicture(1), preview_time: '2025-06-20 19:30' }, login(s.app, 1))
+    const env = await call(
+      s.app,
+      'saveLiveRoom',
+      { title: '直播', cover: ownPicture(1), preview_time: '2025-06-20 19:30' },
+      login(s.app, 1),
+    )
     expect(env.mess).toBe('仅商家可设置直播间')
   })
 })

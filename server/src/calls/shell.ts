@@ -13,9 +13,8 @@ export const shellCalls = defineCalls({
   getArticleByTitle({ body, db }) {
     const title = text(body, 'title')
     const row = title
-      ? (db
-          .prepare('SELECT id, ar_title, ar_pic, ar_content, time FROM articles WHERE ar_title = ?')
-          .get(title) as ArticleRecord | undefined)
+      ? (db.prepare('SELECT id, ar_title, ar_pic, ar_content, time FROM articles WHERE ar_title = ?').get(title) as
+          ArticleRecord | undefined)
       : undefined
     return row ? ok(row, '获取成功') : fail(404, '文章不存在')
   },

@@ -78,21 +78,19 @@ export const videoCalls = defineCalls({
       )
       .all(user?.id ?? 0, first, FEED_SIZE) as VideoRow[]
     const data: VideoFeed = {
-      video_list: rows.map(
-        (v): ShortVideo => ({
-          _id: `video${v.id}`,
-          id: v.id,
-          title: v.title,
-          describe: v.describe,
-          is_like: v.mine === 1,
-          like_num: v.like_num,
-          shop_id: v.shop_id,
-          src: pictureUrl(origin, v.src),
-          cover: pictureUrl(origin, v.cover),
-          goods_id: v.goods_id,
-          goods_name: v.goods_name ?? '',
-        }),
-      ),
+      video_list: rows.map((v): ShortVideo => ({
+        _id: `video${v.id}`,
+        id: v.id,
+        title: v.title,
+        describe: v.describe,
+        is_like: v.mine === 1,
+        like_num: v.like_num,
+        shop_id: v.shop_id,
+        src: pictureUrl(origin, v.src),
+        cover: pictureUrl(origin, v.cover),
+        goods_id: v.goods_id,
+        goods_name: v.goods_name ?? '',
+      })),
     }
     return ok(data, '获取成功')
   },

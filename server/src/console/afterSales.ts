@@ -32,7 +32,13 @@ interface ListedCase {
   paytype: string
 }
 
-const PAY_WORDS: Record<number, string> = { 1: '支付宝（沙盒原路退回）', 2: '微信支付（沙盒原路退回）', 3: '福利豆', 4: '积分', 6: '消费券和余额' }
+const PAY_WORDS: Record<number, string> = {
+  1: '支付宝（沙盒原路退回）',
+  2: '微信支付（沙盒原路退回）',
+  3: '福利豆',
+  4: '积分',
+  6: '消费券和余额',
+}
 
 function casesAt(ctx: ConsoleContext, steps: number[], limit = 50): ListedCase[] {
   return ctx.db
@@ -104,7 +110,13 @@ export const afterSalesConsoleSteps = defineConsoleSteps([
     title: '确认收到退货',
     columns: ['售后编号', '类型', '买家', '商品', '退货物流'],
     rows: (ctx) =>
-      rowsOf(casesAt(ctx, [5, 9]), (c) => [c.th_number, KIND_WORDS[c.kind] ?? '', buyer(c), goods(c), `${c.return_courier} ${c.return_waybill}`]),
+      rowsOf(casesAt(ctx, [5, 9]), (c) => [
+        c.th_number,
+        KIND_WORDS[c.kind] ?? '',
+        buyer(c),
+        goods(c),
+        `${c.return_courier} ${c.return_waybill}`,
+      ]),
     action: '已收到退货',
     run: (ctx, rowId) => act(ctx, rowId, 'receiveReturn'),
   },

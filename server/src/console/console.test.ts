@@ -15,7 +15,7 @@ const HOSTILE = '<script>alert(1)</script>"><img src=x onerror=alert(2)>'
 
 function withSteps(extra: Partial<BuildOptions> = {}): TestServer {
   server = makeServer(extra)
-  server.app.db.exec("CREATE TABLE console_probe (id INTEGER PRIMARY KEY, note TEXT NOT NULL, moved INTEGER NOT NULL DEFAULT 0)")
+  server.app.db.exec('CREATE TABLE console_probe (id INTEGER PRIMARY KEY, note TEXT NOT NULL, moved INTEGER NOT NULL DEFAULT 0)')
   server.app.db.prepare('INSERT INTO console_probe (id, note) VALUES (1, ?)').run(HOSTILE)
   registerConsole(server.app, {
     password: CONSOLE_TEST_PASSWORD,
@@ -26,7 +26,11 @@ function withSteps(extra: Partial<BuildOptions> = {}): TestServer {
         title: '移动',
         columns: ['编号', '备注'],
         fields: [{ name: 'why', label: '原因' }],
-        rows: ({ db }) => (db.prepare('SELECT id, note FROM console_probe').all() as { id: number; note: string }[]).map((r) => ({ id: r.id, cells: [String(r.id), r.note] })),
+        rows: ({ db }) =>
+          (db.prepare('SELECT id, note FROM console_probe').all() as { id: number; note: string }[]).map((r) => ({
+            id: r.id,
+            cells: [String(r.id), r.note],
+          })),
         run: ({ db }, row, input) => {
           db.prepare('UPDATE console_probe SET moved = moved + 1 WHERE id = ?').run(Number(row))
           if (input.why === 'no') return refuse(`不能移动：${input.why}${HOSTILE}`)
@@ -90,7 +94,12 @@ describe('development console', () => {
       })
       expect(res.statusCode).toBe(403)
     }
-    const res = await app.inject({ method: 'POST', url: '/console/login', headers: { 'content-type': FORM }, payload: 'password=' + CONSOLE_TEST_PASSWORD })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/console/login',
+      headers: { 'content-type': FORM },
+      payload: 'password=' + CONSOLE_TEST_PASSWORD,
+    })
     expect(res.statusCode).toBe(403)
     expect(app.db.prepare('SELECT moved FROM console_probe').get()).toEqual({ moved: 0 })
   })
@@ -154,7 +163,7 @@ describe('console password tries', () => {
     expect((await tryPassword(CONSOLE_TEST_PASSWORD)).statusCode).toBe(303)
   })
 
-  it('keeps another address out of one address\'s lock', async () => {
+  it("keeps another address out of one address's lock", async () => {
     const { app } = withSteps()
     for (let i = 0; i < 5; i++) await expect(consoleLogin(app, 'guess')).rejects.toThrow()
     await expect(consoleLogin(app)).rejects.toThrow('429')

@@ -27,7 +27,11 @@ function reviewStep(id: string, title: string, approve: boolean): ConsoleStep {
     title,
     hint: '等待审核的分销商申请。',
     columns: ['用户编号', '姓名', '手机号', '微信号', '申请时间'],
-    rows: ({ db }) => waiting(db).map((w) => ({ id: w.user_id, cells: [String(w.user_id), w.real_name, w.phone, w.wxnum, localDateTime(new Date(w.applied_at))] })),
+    rows: ({ db }) =>
+      waiting(db).map((w) => ({
+        id: w.user_id,
+        cells: [String(w.user_id), w.real_name, w.phone, w.wxnum, localDateTime(new Date(w.applied_at))],
+      })),
     action: approve ? '通过' : '拒绝',
     run: ({ db, now }, rid) =>
       attempt(() => {

@@ -84,7 +84,14 @@ export function registerConsole(app: FastifyInstance, options: ConsoleOptions): 
     const checked = checkedPost(req, false)
     if (!checked) return refused(reply)
     const password = formBody(req).password ?? ''
-    const attempt = beginAttempt(app.db, [{ rule: ADDRESS_RULE, key: req.ip }, { rule: CONSOLE_RULE, key: '' }], app.clock())
+    const attempt = beginAttempt(
+      app.db,
+      [
+        { rule: ADDRESS_RULE, key: req.ip },
+        { rule: CONSOLE_RULE, key: '' },
+      ],
+      app.clock(),
+    )
     if (!attempt) {
       req.log.warn('console login locked')
       return html(reply, loginPage(checked.session.formToken, LOCKED), 429)

@@ -35,7 +35,14 @@ const time = (iso: string | null) => (iso ? localDateTime(new Date(iso)) : '')
 const rowId = (id: string) => (/^\d{1,12}$/.test(id) ? Number(id) : 0)
 const answer = (r: StateResult): ConsoleResult => (r.ok ? done(r.mess) : refuse(r.mess))
 const rows = (list: ListedOrder[], cells: (o: ListedOrder) => string[]): ConsoleRow[] => list.map((o) => ({ id: o.id, cells: cells(o) }))
-const base = (o: ListedOrder) => [o.ordernumber, o.shop_name, `${o.user_name} ${o.phone}`, o.goods ?? '', `¥${formatYuan(o.total_price)}`, o.paytype]
+const base = (o: ListedOrder) => [
+  o.ordernumber,
+  o.shop_name,
+  `${o.user_name} ${o.phone}`,
+  o.goods ?? '',
+  `¥${formatYuan(o.total_price)}`,
+  o.paytype,
+]
 
 export const orderConsoleSteps = defineConsoleSteps([
   {
@@ -54,7 +61,12 @@ export const orderConsoleSteps = defineConsoleSteps([
     action: '发货',
     run: (ctx, id, input) =>
       answer(
-        shipOrder(ctx.db, rowId(id), { courier: input.courier ?? '', code: input.code ?? '', waybill: input.waybill ?? '', phone: input.phone ?? '' }, ctx.now),
+        shipOrder(
+          ctx.db,
+          rowId(id),
+          { courier: input.courier ?? '', code: input.code ?? '', waybill: input.waybill ?? '', phone: input.phone ?? '' },
+          ctx.now,
+        ),
       ),
   },
   {

@@ -21,7 +21,10 @@ export function loginPage(formToken: string, error = ''): string {
 }
 
 export function stalePage(): string {
-  return layout('表单已失效', '<section><p class="msg no">表单已失效或未登录，请重新打开控制台。</p><p><a href="/console/">重新打开</a></p></section>')
+  return layout(
+    '表单已失效',
+    '<section><p class="msg no">表单已失效或未登录，请重新打开控制台。</p><p><a href="/console/">重新打开</a></p></section>',
+  )
 }
 
 function flashBlock(session: ConsoleSession): string {

@@ -29,7 +29,14 @@ export const paymentConsoleSteps = defineConsoleSteps([
     rows: ({ db }) =>
       pendingPlatformPayments(db).map((p) => ({
         id: p.payment_no,
-        cells: [p.payment_no, KIND_NAMES[p.kind] ?? p.kind, userLabel(db, p.user_id), `¥${formatYuan(p.amount)}`, PAY_NAMES[p.token_zf_type] ?? '', time(p.created_at)],
+        cells: [
+          p.payment_no,
+          KIND_NAMES[p.kind] ?? p.kind,
+          userLabel(db, p.user_id),
+          `¥${formatYuan(p.amount)}`,
+          PAY_NAMES[p.token_zf_type] ?? '',
+          time(p.created_at),
+        ],
       })),
     action: '支付成功',
     run: ({ db, now }, id) => {
@@ -48,7 +55,15 @@ export const paymentConsoleSteps = defineConsoleSteps([
         .filter((w) => w.checked === 0)
         .map((w) => ({
           id: w.id,
-          cells: [w.tx_number, userLabel(db, w.user_id), `¥${formatYuan(w.amount)}`, card(w.card_number), w.zs_name, `${w.bank_name} ${w.branch_name}`, time(w.created_at)],
+          cells: [
+            w.tx_number,
+            userLabel(db, w.user_id),
+            `¥${formatYuan(w.amount)}`,
+            card(w.card_number),
+            w.zs_name,
+            `${w.bank_name} ${w.branch_name}`,
+            time(w.created_at),
+          ],
         })),
     fields: [
       {
@@ -66,7 +81,10 @@ export const paymentConsoleSteps = defineConsoleSteps([
     run: ({ db, now }, id, input) => {
       if (input.decision !== 'pass' && input.decision !== 'refuse') return refuse('请选择通过或拒绝')
       const pass = input.decision === 'pass'
-      return answer(reviewWithdrawal(db, rowId(id), { pass, remarks: input.remarks, now }), pass ? '已通过，待打款' : '已拒绝，金额已退回余额')
+      return answer(
+        reviewWithdrawal(db, rowId(id), { pass, remarks: input.remarks, now }),
+        pass ? '已通过，待打款' : '已拒绝，金额已退回余额',
+      )
     },
   },
   {
@@ -105,6 +123,7 @@ export const paymentConsoleSteps = defineConsoleSteps([
     section: '支付与提现',
     title: '支付异常反馈',
     columns: ['支付单号', '用户', '说明', '反馈时间'],
-    rows: ({ db }) => listPaymentReports(db).map((r) => ({ id: r.id, cells: [r.payment_no, userLabel(db, r.user_id), r.reason, time(r.created_at)] })),
+    rows: ({ db }) =>
+      listPaymentReports(db).map((r) => ({ id: r.id, cells: [r.payment_no, userLabel(db, r.user_id), r.reason, time(r.created_at)] })),
   },
 ])

@@ -3,7 +3,15 @@ import { APPLY_STATE } from '../../../api/types/apply.ts'
 import { attempt, defineConsoleSteps, refuse } from './registry.ts'
 import type { Database } from '../db/types.ts'
 import { formatYuan } from '../money.ts'
-import { acceptApplication, industryById, listApplications, MAX_REFUSAL, openShop, refuseApplication, type ShopApplicationRow } from '../domain/merchant/shopApplications.ts'
+import {
+  acceptApplication,
+  industryById,
+  listApplications,
+  MAX_REFUSAL,
+  openShop,
+  refuseApplication,
+  type ShopApplicationRow,
+} from '../domain/merchant/shopApplications.ts'
 import { localDateTime } from '../time.ts'
 
 const TYPE_NAMES: Record<number, string> = { 1: '个人卖家', 2: '企业店铺' }

@@ -10,12 +10,7 @@ export interface Migration {
  * Runs the steps a database has not had yet, in list order, each in its own
  * transaction, recording its id in `table`. Returns how many ran.
  */
-export function applySteps<T extends { id: string }>(
-  db: Database,
-  table: string,
-  steps: readonly T[],
-  run: (step: T) => void,
-): number {
+export function applySteps<T extends { id: string }>(db: Database, table: string, steps: readonly T[], run: (step: T) => void): number {
   db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`)
   const done = new Set((db.prepare(`SELECT id FROM ${table}`).all() as { id: string }[]).map((r) => r.id))
   const record = db.prepare(`INSERT INTO ${table} (id, applied_at) VALUES (?, ?)`)

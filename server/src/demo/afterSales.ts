@@ -11,7 +11,16 @@ export const DEMO_REASONS: Record<1 | 2 | 3, string[]> = {
   3: ['尺码/规格不合适', '商品质量问题', '收到商品破损', '发错货', '其他'],
 }
 
-const SHOP_DESKS: [shop: number, telephone: string, name: string, asTel: string, province: string, city: string, area: string, address: string][] = [
+const SHOP_DESKS: [
+  shop: number,
+  telephone: string,
+  name: string,
+  asTel: string,
+  province: string,
+  city: string,
+  area: string,
+  address: string,
+][] = [
   [1, '0531-88886666', '朔禾售后部', '0531-88886667', '山东省', '济南市', '历下区', '泺源大街66号公交集团售后中心'],
   [2, '0535-6123456', '李果农', '13605351234', '山东省', '烟台市', '莱阳市', '照旺庄镇梨园路8号'],
   [3, '0531-86112233', '泉城老字号售后', '0531-86112234', '山东省', '济南市', '市中区', '经四路155号'],
@@ -35,10 +44,66 @@ interface DemoCase {
 
 /** Shopper A's cases beside the one at step 1 that the centre's demo opened: steps 3, 4, 11 and 13. */
 export const DEMO_CASES: DemoCase[] = [
-  { no: 'SH20250512101', shop: 1, goodsId: 1, name: '朔禾公交纪念款保温杯', attr: '规格：默认', price: 5900, paytype: '微信支付', daysAgo: 20, kind: 1, filter: 3, thStatus: 4, reason: '不想要了', note: '' },
-  { no: 'SH20250514102', shop: 2, goodsId: 14, name: '沾化冬枣 2斤', attr: '规格：2斤', price: 3980, paytype: '支付宝支付', daysAgo: 12, kind: 2, filter: 4, thStatus: 2, reason: '收到商品破损', note: '外箱压扁，部分果子破损' },
-  { no: 'SH20250508103', shop: 3, goodsId: 16, name: '周村烧饼 原味', attr: '口味：原味 包装：袋装', price: 1800, paytype: '微信支付', daysAgo: 16, kind: 3, filter: 11, thStatus: 6, reason: '发错货', note: '要原味，收到的是甜味' },
-  { no: 'SH20250516104', shop: 1, goodsId: 13, name: '朔禾环保雨伞', attr: '规格：默认', price: 2900, paytype: '支付宝支付', daysAgo: 10, kind: 2, filter: 13, thStatus: 3, reason: '七天无理由退货', note: '' },
+  {
+    no: 'SH20250512101',
+    shop: 1,
+    goodsId: 1,
+    name: '朔禾公交纪念款保温杯',
+    attr: '规格：默认',
+    price: 5900,
+    paytype: '微信支付',
+    daysAgo: 20,
+    kind: 1,
+    filter: 3,
+    thStatus: 4,
+    reason: '不想要了',
+    note: '',
+  },
+  {
+    no: 'SH20250514102',
+    shop: 2,
+    goodsId: 14,
+    name: '沾化冬枣 2斤',
+    attr: '规格：2斤',
+    price: 3980,
+    paytype: '支付宝支付',
+    daysAgo: 12,
+    kind: 2,
+    filter: 4,
+    thStatus: 2,
+    reason: '收到商品破损',
+    note: '外箱压扁，部分果子破损',
+  },
+  {
+    no: 'SH20250508103',
+    shop: 3,
+    goodsId: 16,
+    name: '周村烧饼 原味',
+    attr: '口味：原味 包装：袋装',
+    price: 1800,
+    paytype: '微信支付',
+    daysAgo: 16,
+    kind: 3,
+    filter: 11,
+    thStatus: 6,
+    reason: '发错货',
+    note: '要原味，收到的是甜味',
+  },
+  {
+    no: 'SH20250516104',
+    shop: 1,
+    goodsId: 13,
+    name: '朔禾环保雨伞',
+    attr: '规格：默认',
+    price: 2900,
+    paytype: '支付宝支付',
+    daysAgo: 10,
+    kind: 2,
+    filter: 13,
+    thStatus: 3,
+    reason: '七天无理由退货',
+    note: '',
+  },
 ]
 
 /** The number of a demo case: "TH" and its order number's digits. */
@@ -55,7 +120,9 @@ function seedCases(db: Database, now: Date): void {
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString()
   const thumb = db.prepare('SELECT thumb_url FROM goods WHERE id = ?')
   const addr = db
-    .prepare('SELECT contacts, phone, pro_name, city_name, area_name, address FROM addresses WHERE user_id = 1 ORDER BY moren DESC, id LIMIT 1')
+    .prepare(
+      'SELECT contacts, phone, pro_name, city_name, area_name, address FROM addresses WHERE user_id = 1 ORDER BY moren DESC, id LIMIT 1',
+    )
     .get() as { contacts: string; phone: string; pro_name: string; city_name: string; area_name: string; address: string } | undefined
   for (const c of DEMO_CASES) {
     const created = ago(c.daysAgo * DAY)
@@ -87,9 +154,18 @@ function seedCases(db: Database, now: Date): void {
     )
     const applied = ago(c.daysAgo * DAY - 4 * DAY)
     const agreed = ago(c.daysAgo * DAY - 4 * DAY - 5 * HOUR)
-    const times: Record<string, string | null> = { agree_time: null, refuse_time: null, dcfh_time: null, sh_time: null, fh_time: null, com_time: null, closed_at: null }
+    const times: Record<string, string | null> = {
+      agree_time: null,
+      refuse_time: null,
+      dcfh_time: null,
+      sh_time: null,
+      fh_time: null,
+      com_time: null,
+      closed_at: null,
+    }
     let flags = { apply_status: 1, dcfh_status: 0, sh_status: 0, fh_status: 0 }
-    if (c.filter === 3) Object.assign(times, { agree_time: agreed, com_time: ago(c.daysAgo * DAY - 5 * DAY), closed_at: ago(c.daysAgo * DAY - 5 * DAY) })
+    if (c.filter === 3)
+      Object.assign(times, { agree_time: agreed, com_time: ago(c.daysAgo * DAY - 5 * DAY), closed_at: ago(c.daysAgo * DAY - 5 * DAY) })
     if (c.filter === 4) Object.assign(times, { agree_time: ago(20 * HOUR) })
     if (c.filter === 11) {
       Object.assign(times, { agree_time: agreed, dcfh_time: ago(8 * DAY), sh_time: ago(6 * DAY), fh_time: ago(2 * DAY) })
@@ -162,7 +238,8 @@ export const afterSalesSeeds: DemoSeed[] = [
       const desk = db.prepare(
         'UPDATE shops SET telephone = ?, as_name = ?, as_telephone = ?, as_province = ?, as_city = ?, as_area = ?, as_address = ? WHERE id = ?',
       )
-      for (const [id, tel, name, asTel, province, city, area, address] of SHOP_DESKS) desk.run(tel, name, asTel, province, city, area, address, id)
+      for (const [id, tel, name, asTel, province, city, area, address] of SHOP_DESKS)
+        desk.run(tel, name, asTel, province, city, area, address, id)
 
       // The case the centre's demo opened: a refund only of a received line, waiting for the seller.
       db.prepare(
@@ -180,7 +257,7 @@ export const afterSalesSeeds: DemoSeed[] = [
       // Every case has its number; the demo cases' numbers follow their orders, so links can name them.
       db.prepare("UPDATE after_sales SET th_number = 'TH' || printf('%010d', id) WHERE th_number IS NULL OR th_number = ''").run()
       const rename = db.prepare(
-        "UPDATE after_sales SET th_number = ? WHERE order_id = (SELECT id FROM orders WHERE ordernumber = ?) AND NOT EXISTS (SELECT 1 FROM after_sales WHERE th_number = ?)",
+        'UPDATE after_sales SET th_number = ? WHERE order_id = (SELECT id FROM orders WHERE ordernumber = ?) AND NOT EXISTS (SELECT 1 FROM after_sales WHERE th_number = ?)',
       )
       for (const c of DEMO_CASES) rename.run(demoCaseNumber(c.no), c.no, demoCaseNumber(c.no))
     },

@@ -189,13 +189,7 @@ const HOT_WORDS = ['坚果', '礼盒', '玫瑰', '保温杯', '大米', '茶']
 const content = (title: string): string =>
   `<h3>${title}</h3><p>为更好地服务广大市民乘客，公交集团现将有关事项公告如下。</p><p>感谢广大乘客的理解与支持，如有疑问请致电服务热线。</p>`
 
-function insertGoods(
-  db: Database,
-  id: number,
-  name: string,
-  i: number,
-  at: Date,
-): void {
+function insertGoods(db: Database, id: number, name: string, i: number, at: Date): void {
   // Spread price, stock, delivery kind and age over the rows so that sorting and marks show.
   const price = 590 + ((i * 737) % 12000)
   const market = i % 3 === 0 ? price + 1000 : 0
@@ -223,15 +217,23 @@ function insertGoods(
     id,
     addtime,
   )
-  db.prepare('INSERT INTO goods_pictures (goods_id, img_url, sort) VALUES (?, ?, 0)').run(id, `browse/goods/${pad((i % PICTURE_COUNT) + 1)}.png`)
+  db.prepare('INSERT INTO goods_pictures (goods_id, img_url, sort) VALUES (?, ?, 0)').run(
+    id,
+    `browse/goods/${pad((i % PICTURE_COUNT) + 1)}.png`,
+  )
   // Every fifth goods has a weight to choose.
   if (i % 5 === 0 && stock > 0) {
     const group = Number(db.prepare("INSERT INTO goods_spec_groups (goods_id, title, sort) VALUES (?, '规格', 0)").run(id).lastInsertRowid)
     const values = ['250g', '500g'].map((t, vi) =>
-      Number(db.prepare('INSERT INTO goods_spec_values (group_id, title, thumb, sort) VALUES (?, ?, ?, ?)').run(group, t, '', vi).lastInsertRowid),
+      Number(
+        db.prepare('INSERT INTO goods_spec_values (group_id, title, thumb, sort) VALUES (?, ?, ?, ?)').run(group, t, '', vi)
+          .lastInsertRowid,
+      ),
     )
     values.forEach((v, vi) =>
-      db.prepare('INSERT INTO goods_skus (goods_id, value_key, price_cents, stock) VALUES (?, ?, ?, ?)').run(id, String(v), price + vi * price, stock),
+      db
+        .prepare('INSERT INTO goods_skus (goods_id, value_key, price_cents, stock) VALUES (?, ?, ?, ?)')
+        .run(id, String(v), price + vi * price, stock),
     )
   }
 }

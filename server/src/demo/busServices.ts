@@ -29,7 +29,9 @@ export const busServicesSeeds: DemoSeed[] = [
       ;[7, 13, 3, 10].forEach((id, i) => tag.run(id, i))
 
       // Codes anyone could guess from an order number give way to random ones.
-      const codes = db.prepare(`SELECT id FROM orders WHERE check_order_sn <> '' AND check_order_sn NOT GLOB '${'[0-9]'.repeat(12)}'`).all() as { id: number }[]
+      const codes = db
+        .prepare(`SELECT id FROM orders WHERE check_order_sn <> '' AND check_order_sn NOT GLOB '${'[0-9]'.repeat(12)}'`)
+        .all() as { id: number }[]
       const recode = db.prepare('UPDATE orders SET check_order_sn = ? WHERE id = ?')
       for (const { id } of codes) recode.run(newCheckOrderSn(db), id)
 
@@ -45,18 +47,41 @@ export const busServicesSeeds: DemoSeed[] = [
       const delivery = db.prepare(
         "INSERT INTO order_deliveries (order_id, contacts, phone, pickup_point_id) SELECT ?, '王建国', '13800000002', MIN(id) FROM pickup_points WHERE kind = 1 AND shop_id = 1",
       )
-      const store = (db.prepare('SELECT name FROM pickup_points WHERE kind = 1 AND shop_id = 1 ORDER BY sort, id LIMIT 1').get() as { name: string } | undefined)?.name ?? ''
-      const lines: [goodsId: number, priceCents: number, num: number][][] = [[[2, 3900, 1]], [[1, 5900, 1], [11, 1850, 2]], [[9, 8900, 1]]]
+      const store =
+        (
+          db.prepare('SELECT name FROM pickup_points WHERE kind = 1 AND shop_id = 1 ORDER BY sort, id LIMIT 1').get() as
+            { name: string } | undefined
+        )?.name ?? ''
+      const lines: [goodsId: number, priceCents: number, num: number][][] = [
+        [[2, 3900, 1]],
+        [
+          [1, 5900, 1],
+          [11, 1850, 2],
+        ],
+        [[9, 8900, 1]],
+      ]
       PICKUP_ORDERS_B.forEach((no, i) => {
         const verified = i === 2
         const total = lines[i].reduce((sum, [, price, num]) => sum + price * num, 0)
         const created = ago(i * 3 + 1)
         const id = Number(
-          order.run(no, verified ? 4 : 2, total, total, '微信支付', newCheckOrderSn(db), store, created, created, verified ? ago(i * 3) : null).lastInsertRowid,
+          order.run(
+            no,
+            verified ? 4 : 2,
+            total,
+            total,
+            '微信支付',
+            newCheckOrderSn(db),
+            store,
+            created,
+            created,
+            verified ? ago(i * 3) : null,
+          ).lastInsertRowid,
         )
         for (const [goodsId, price, num] of lines[i]) line.run(id, price, price, num, goodsId)
         delivery.run(id)
-        if (verified) db.prepare('INSERT INTO order_checks (order_id, shop_id, staff_id, check_time) VALUES (?, 1, ?, ?)').run(id, checker, ago(i * 3))
+        if (verified)
+          db.prepare('INSERT INTO order_checks (order_id, shop_id, staff_id, check_time) VALUES (?, 1, ?, ?)').run(id, checker, ago(i * 3))
       })
     },
   },

@@ -29,8 +29,24 @@ interface DemoOrder {
 const ORDERS_A: DemoOrder[] = [
   { no: 'SH20250601001', shop: 1, filter: 1, daysAgo: 0, paytype: '', goodsType: 1, lines: [[2, '朔禾定制帆布包', '规格：默认', 3900, 1]] },
   { no: 'SH20250601002', shop: 2, filter: 1, daysAgo: 1, paytype: '', goodsType: 2, lines: [[14, '沾化冬枣 2斤', '规格：2斤', 3980, 2]] },
-  { no: 'SH20250528003', shop: 1, filter: 2, daysAgo: 3, paytype: '微信支付', goodsType: 1, lines: [[9, '泉城地图丝巾', '规格：默认', 8900, 1]] },
-  { no: 'SH20250525004', shop: 3, filter: 3, daysAgo: 6, paytype: '支付宝支付', goodsType: 3, lines: [[17, '东阿阿胶糕 500g', '规格：500g', 12800, 1]] },
+  {
+    no: 'SH20250528003',
+    shop: 1,
+    filter: 2,
+    daysAgo: 3,
+    paytype: '微信支付',
+    goodsType: 1,
+    lines: [[9, '泉城地图丝巾', '规格：默认', 8900, 1]],
+  },
+  {
+    no: 'SH20250525004',
+    shop: 3,
+    filter: 3,
+    daysAgo: 6,
+    paytype: '支付宝支付',
+    goodsType: 3,
+    lines: [[17, '东阿阿胶糕 500g', '规格：500g', 12800, 1]],
+  },
   {
     no: 'SH20250520005',
     shop: 1,
@@ -43,8 +59,24 @@ const ORDERS_A: DemoOrder[] = [
       [11, '纯棉毛巾两条装', '规格：默认', 1850, 2],
     ],
   },
-  { no: 'SH20250518006', shop: 2, filter: 4, daysAgo: 13, paytype: '微信支付', goodsType: 1, lines: [[15, '莱阳梨 5斤装', '规格：5斤装', 4500, 1, 1]] },
-  { no: 'SH20250510007', shop: 1, filter: 6, daysAgo: 21, paytype: '支付宝支付', goodsType: 1, lines: [[10, '公交模型车 1:64', '规格：默认', 9900, 1, 0, 1]] },
+  {
+    no: 'SH20250518006',
+    shop: 2,
+    filter: 4,
+    daysAgo: 13,
+    paytype: '微信支付',
+    goodsType: 1,
+    lines: [[15, '莱阳梨 5斤装', '规格：5斤装', 4500, 1, 1]],
+  },
+  {
+    no: 'SH20250510007',
+    shop: 1,
+    filter: 6,
+    daysAgo: 21,
+    paytype: '支付宝支付',
+    goodsType: 1,
+    lines: [[10, '公交模型车 1:64', '规格：默认', 9900, 1, 0, 1]],
+  },
 ]
 
 export const centreSeeds: DemoSeed[] = [
@@ -71,9 +103,7 @@ export const centreSeeds: DemoSeed[] = [
       dept.run(12, 'K51路车队', 1)
       dept.run(21, '场站管理部', 2)
 
-      db.prepare(
-        `INSERT INTO share_data (id, title, linkurl, content, tgimg) VALUES (1, ?, ?, ?, ?)`,
-      ).run(
+      db.prepare(`INSERT INTO share_data (id, title, linkurl, content, tgimg) VALUES (1, ?, ?, ?, ?)`).run(
         '公交朔禾优运平台·邀请有礼',
         '/#/pagesB/register/inviteRegister',
         '好友邀请你加入公交朔禾优运平台，注册即领新人礼包：',

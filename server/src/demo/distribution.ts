@@ -48,17 +48,21 @@ export const distributionSeeds: DemoSeed[] = [
       // Ids from FIRST_ID on, clear of the low ids other demo steps and tests take.
       const free = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM users').get() as { n: number }).n
       let next = Math.max(free + 1, FIRST_ID)
-      const addUser = db.prepare('INSERT OR IGNORE INTO users (id, phone, password_hash, user_name, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      const addUser = db.prepare(
+        'INSERT OR IGNORE INTO users (id, phone, password_hash, user_name, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       MEMBERS.forEach((m, i) => {
         const inviter = typeof m.inviter === 'number' ? m.inviter : idOf(m.inviter)
         addUser.run(next++, m.phone, hash, m.name, inviter, ago(25 - i))
       })
       addUser.run(next++, REFUSED_APPLICANT_PHONE, hash, '申请被拒用户', 0, ago(20))
       addUser.run(next++, WAITING_APPLICANT_PHONE, hash, '待审核用户', 0, ago(19))
-      db.prepare("INSERT OR IGNORE INTO distributors (user_id, check_status, real_name, phone, wxnum, applied_at, checked_at) VALUES (?, 0, '王拒绝', ?, 'wx_refused', ?, ?)")
-        .run(idOf(REFUSED_APPLICANT_PHONE), REFUSED_APPLICANT_PHONE, ago(10), ago(9))
-      db.prepare("INSERT OR IGNORE INTO distributors (user_id, check_status, real_name, phone, wxnum, applied_at) VALUES (?, 1, '李等待', ?, 'wx_waiting', ?)")
-        .run(idOf(WAITING_APPLICANT_PHONE), WAITING_APPLICANT_PHONE, ago(2))
+      db.prepare(
+        "INSERT OR IGNORE INTO distributors (user_id, check_status, real_name, phone, wxnum, applied_at, checked_at) VALUES (?, 0, '王拒绝', ?, 'wx_refused', ?, ?)",
+      ).run(idOf(REFUSED_APPLICANT_PHONE), REFUSED_APPLICANT_PHONE, ago(10), ago(9))
+      db.prepare(
+        "INSERT OR IGNORE INTO distributors (user_id, check_status, real_name, phone, wxnum, applied_at) VALUES (?, 1, '李等待', ?, 'wx_waiting', ?)",
+      ).run(idOf(WAITING_APPLICANT_PHONE), WAITING_APPLICANT_PHONE, ago(2))
 
       // Buyers with their level below A.
       const buyers: [number, number][] = [
@@ -91,7 +95,9 @@ export const distributionSeeds: DemoSeed[] = [
     // Every demo account without a picture of its own gets one of the three demo avatars.
     id: 'distribution-2',
     run: (db) => {
-      db.prepare("UPDATE users SET headimgurl = 'goods/avatar-' || (((id - 1) % 3) + 1) || '.png' WHERE headimgurl IS NULL OR headimgurl = ''").run()
+      db.prepare(
+        "UPDATE users SET headimgurl = 'goods/avatar-' || (((id - 1) % 3) + 1) || '.png' WHERE headimgurl IS NULL OR headimgurl = ''",
+      ).run()
     },
   },
 ]

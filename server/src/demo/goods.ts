@@ -58,7 +58,14 @@ const SHOP1_GOODS: DemoGoods[] = [
     sold: 326,
     prom: 1,
     groups: [
-      { title: '颜色', values: [['曜石黑', 'goods/cup-black.png'], ['珍珠白', 'goods/cup-white.png'], ['樱花粉', 'goods/cup-pink.png']] },
+      {
+        title: '颜色',
+        values: [
+          ['曜石黑', 'goods/cup-black.png'],
+          ['珍珠白', 'goods/cup-white.png'],
+          ['樱花粉', 'goods/cup-pink.png'],
+        ],
+      },
       { title: '容量', values: ['350ml', '500ml'] },
     ],
     skus: [
@@ -68,7 +75,11 @@ const SHOP1_GOODS: DemoGoods[] = [
       { names: ['樱花粉', '350ml'], price: 6200, stock: 6 },
       { names: ['樱花粉', '500ml'], price: 7200, stock: 0 },
     ],
-    params: [['品牌', '朔禾优运'], ['材质', '316不锈钢'], ['保温时长', '12小时']],
+    params: [
+      ['品牌', '朔禾优运'],
+      ['材质', '316不锈钢'],
+      ['保温时长', '12小时'],
+    ],
     services: [1, 2, 3],
     desc: desc('纪念款保温杯', '以城市公交线路图为灵感设计，双层真空，长效保温。'),
   },
@@ -92,7 +103,10 @@ const SHOP1_GOODS: DemoGoods[] = [
       { names: ['藏青', '小号'], price: 3900, stock: 25 },
       { names: ['藏青', '大号'], price: 4500, stock: 9 },
     ],
-    params: [['材质', '12安帆布'], ['产地', '山东济南']],
+    params: [
+      ['材质', '12安帆布'],
+      ['产地', '山东济南'],
+    ],
     services: [1, 3],
     desc: desc('定制帆布包', '加厚帆布，容量充足，通勤购物两相宜。'),
   },
@@ -126,7 +140,10 @@ const SHOP1_GOODS: DemoGoods[] = [
       { names: ['5斤装'], price: 2990, stock: 50 },
       { names: ['10斤装'], price: 5590, stock: 20 },
     ],
-    params: [['产地', '山东烟台'], ['果径', '80-85mm']],
+    params: [
+      ['产地', '山东烟台'],
+      ['果径', '80-85mm'],
+    ],
     services: [1, 2],
     desc: desc('烟台红富士', '脆甜多汁，产地直发。'),
   },
@@ -163,7 +180,10 @@ const SHOP1_GOODS: DemoGoods[] = [
       { names: ['5斤礼盒'], price: 4990, stock: 40, pin: 3990 },
       { names: ['8斤礼盒'], price: 6990, stock: 25, pin: 5590 },
     ],
-    params: [['产地', '山东章丘'], ['储存', '阴凉通风']],
+    params: [
+      ['产地', '山东章丘'],
+      ['储存', '阴凉通风'],
+    ],
     services: [1, 2],
     desc: desc('章丘大葱', '葱白长、甜而不辣。'),
   },
@@ -180,7 +200,10 @@ const SHOP1_GOODS: DemoGoods[] = [
     sold: 58,
     type: 2,
     services: [3],
-    params: [['服务地点', '朔禾公交保养场'], ['时长', '约60分钟']],
+    params: [
+      ['服务地点', '朔禾公交保养场'],
+      ['时长', '约60分钟'],
+    ],
     desc: desc('车辆安全检测', '专业技师30项安全检测，请到店使用。'),
   },
   {
@@ -194,7 +217,10 @@ const SHOP1_GOODS: DemoGoods[] = [
     leixing: 1,
     freight: '包邮',
     sold: 133,
-    params: [['产地', '山东平阴'], ['净含量', '50g']],
+    params: [
+      ['产地', '山东平阴'],
+      ['净含量', '50g'],
+    ],
     services: [1, 2],
     desc: XSS_DESC,
   },
@@ -223,7 +249,10 @@ const SHOP1_GOODS: DemoGoods[] = [
     freight: '包邮',
     sold: 87,
     ff: 1,
-    params: [['比例', '1:64'], ['材质', '合金']],
+    params: [
+      ['比例', '1:64'],
+      ['材质', '合金'],
+    ],
     desc: desc('公交模型车', '按真实车型等比例复刻。'),
   },
   {
@@ -354,18 +383,41 @@ function insertGoods(db: Database, g: DemoGoods, at: string): void {
        freight, sale_number, is_activity, is_ff, is_fl, ltype, goods_type, gongjin, goods_desc, prom_id, sort, addtime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    g.id, g.shop, g.name, g.pics[0], g.price, g.market ?? 0, g.pin ?? 0, g.integral ?? 0, g.stock ?? 0, g.leixing ?? 0,
-    g.freight ?? '', g.sold ?? 0, g.activity ?? 0, g.ff ?? 0, g.fl ?? 1, g.ltype ?? 1, g.type ?? 1, g.gongjin ?? '',
-    g.desc ?? '', g.prom ?? null, g.id, at,
+    g.id,
+    g.shop,
+    g.name,
+    g.pics[0],
+    g.price,
+    g.market ?? 0,
+    g.pin ?? 0,
+    g.integral ?? 0,
+    g.stock ?? 0,
+    g.leixing ?? 0,
+    g.freight ?? '',
+    g.sold ?? 0,
+    g.activity ?? 0,
+    g.ff ?? 0,
+    g.fl ?? 1,
+    g.ltype ?? 1,
+    g.type ?? 1,
+    g.gongjin ?? '',
+    g.desc ?? '',
+    g.prom ?? null,
+    g.id,
+    at,
   )
   const pic = db.prepare('INSERT INTO goods_pictures (goods_id, img_url, sort) VALUES (?, ?, ?)')
   g.pics.forEach((p, i) => pic.run(g.id, p, i))
   const ids = new Map<string, number>()
   ;(g.groups ?? []).forEach((gr, gi) => {
-    const groupId = Number(db.prepare('INSERT INTO goods_spec_groups (goods_id, title, sort) VALUES (?, ?, ?)').run(g.id, gr.title, gi).lastInsertRowid)
+    const groupId = Number(
+      db.prepare('INSERT INTO goods_spec_groups (goods_id, title, sort) VALUES (?, ?, ?)').run(g.id, gr.title, gi).lastInsertRowid,
+    )
     gr.values.forEach((v, vi) => {
       const [title, thumb] = Array.isArray(v) ? v : [v, '']
-      const id = db.prepare('INSERT INTO goods_spec_values (group_id, title, thumb, sort) VALUES (?, ?, ?, ?)').run(groupId, title, thumb, vi).lastInsertRowid
+      const id = db
+        .prepare('INSERT INTO goods_spec_values (group_id, title, thumb, sort) VALUES (?, ?, ?, ?)')
+        .run(groupId, title, thumb, vi).lastInsertRowid
       ids.set(`${gi}:${title}`, Number(id))
     })
   })
@@ -378,7 +430,13 @@ function insertGoods(db: Database, g: DemoGoods, at: string): void {
       })
       .sort((a, b) => a - b)
       .join('_')
-    db.prepare('INSERT INTO goods_skus (goods_id, value_key, price_cents, pin_price_cents, stock) VALUES (?, ?, ?, ?, ?)').run(g.id, key, s.price, s.pin ?? 0, s.stock)
+    db.prepare('INSERT INTO goods_skus (goods_id, value_key, price_cents, pin_price_cents, stock) VALUES (?, ?, ?, ?, ?)').run(
+      g.id,
+      key,
+      s.price,
+      s.pin ?? 0,
+      s.stock,
+    )
   }
   const param = db.prepare('INSERT INTO goods_params (goods_id, title, value, sort) VALUES (?, ?, ?, ?)')
   ;(g.params ?? []).forEach(([t, v], i) => param.run(g.id, t, v, i))
@@ -401,7 +459,12 @@ export const goodsSeeds: DemoSeed[] = [
       service.run(3, '场站自提', '可选择就近公交场站自提')
 
       db.prepare('INSERT INTO promotions (id, shop_id, promotion_name, infos, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-        1, 1, '周年庆满减', '满99减10，满199减30', hours(-240), hours(24 * 30),
+        1,
+        1,
+        '周年庆满减',
+        '满99减10，满199减30',
+        hours(-240),
+        hours(24 * 30),
       )
 
       for (const g of DEMO_GOODS) insertGoods(db, g, at)
@@ -431,7 +494,17 @@ export const goodsSeeds: DemoSeed[] = [
       const comment = db.prepare(
         'INSERT INTO goods_comments (goods_id, user_id, user_name, headimgurl, goods_star, content, imgurl, ordernumber, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      comment.run(1, 1, '朔禾用户A', 'goods/avatar-3.png', 5, '杯子很漂亮，保温效果很好，上班路上正好用。', JSON.stringify(['goods/cup-2.png']), 'SH202506010001', '2025-06-01 09:12:33')
+      comment.run(
+        1,
+        1,
+        '朔禾用户A',
+        'goods/avatar-3.png',
+        5,
+        '杯子很漂亮，保温效果很好，上班路上正好用。',
+        JSON.stringify(['goods/cup-2.png']),
+        'SH202506010001',
+        '2025-06-01 09:12:33',
+      )
       comment.run(1, null, '', 'goods/avatar-1.png', 4, '颜色和图片一致，物流很快。', '[]', 'SH202506020002', '2025-06-02 18:40:05')
       comment.run(1, 2, '朔禾用户B', 'goods/avatar-2.png', 5, '第二次买了，送朋友。', '[]', 'SH202506030003', '2025-06-03 12:00:00')
       comment.run(6, 1, '朔禾用户A', 'goods/avatar-3.png', 5, '大葱很新鲜，拼团很划算。', '[]', 'SH202506040004', '2025-06-04 08:30:00')

@@ -70,7 +70,9 @@ export const liveSeeds: DemoSeed[] = [
   {
     id: 'live-2',
     run: (db) => {
-      const menu = db.prepare('INSERT INTO menu_entries (id, place, image_path, menu_name, menu_url, menu_url_type, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      const menu = db.prepare(
+        'INSERT INTO menu_entries (id, place, image_path, menu_name, menu_url, menu_url_type, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       for (const m of LIVE_MENU) menu.run(m.id, 'menu', m.picture, m.name, m.url, '', m.id)
     },
   },

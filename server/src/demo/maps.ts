@@ -6,17 +6,16 @@ import { STAFF_DEMO } from './staff.ts'
 import { formatLocalDate } from '../../../api/signing.ts'
 import { movePoints } from '../domain/members/points.ts'
 
-
 /** More stores of shops 2 and 3 [id, shop, name, area, street, lat, lng, status]: twelve in all, one not open. */
 const MORE_STORES: [number, number, string, string, string, number, number, number][] = [
   [5, 2, '齐鲁鲜果铺槐荫店', '槐荫区', '经十路28000号', 36.6601, 116.9402, 1],
   [6, 2, '齐鲁鲜果铺历城店', '历城区', '花园路101号', 36.6873, 117.0732, 1],
-  [7, 3, '泉城老字号市中店', '市中区', '英雄山路129号', 36.6390, 117.0008, 1],
+  [7, 3, '泉城老字号市中店', '市中区', '英雄山路129号', 36.639, 117.0008, 1],
   [8, 2, '齐鲁鲜果铺大明湖店', '历下区', '明湖路271号', 36.6748, 117.0239, 1],
   [9, 2, '齐鲁鲜果铺山大路店', '历下区', '山大路201号', 36.6781, 117.0481, 1],
-  [10, 3, '泉城老字号宽厚里店', '历下区', '宽厚所街18号', 36.6610, 117.0232, 1],
+  [10, 3, '泉城老字号宽厚里店', '历下区', '宽厚所街18号', 36.661, 117.0232, 1],
   [11, 3, '泉城老字号经四路店', '市中区', '经四路268号', 36.6583, 116.9951, 1],
-  [12, 3, '泉城老字号高新店', '高新区', '舜华路2000号', 36.6705, 117.1380, 0],
+  [12, 3, '泉城老字号高新店', '高新区', '舜华路2000号', 36.6705, 117.138, 0],
 ]
 
 /** More logistics points [id, name, area, street, lat, lng]: eight in all. */
@@ -73,9 +72,13 @@ function addOrder(db: Database, no: string, o: DemoOrder, contact: { name: strin
     `INSERT INTO order_goods (order_id, goods_id, goods_name, thumb_url, goods_attr_str, price, real_price, goods_num, pay_share)
      SELECT ?, g.id, g.goods_name, g.thumb_url, '规格：默认', ?, ?, ?, ? FROM goods g WHERE g.id = ?`,
   ).run(id, o.priceCents, o.priceCents, o.num, total, o.goodsId)
-  db.prepare(
-    `INSERT INTO order_deliveries (order_id, contacts, phone, pickup_point_id, ziti_time) VALUES (?, ?, ?, ?, ?)`,
-  ).run(id, contact.name, contact.phone, o.pointId, o.pointId ? (o.goodsType === 3 ? '2' : '1') : '')
+  db.prepare(`INSERT INTO order_deliveries (order_id, contacts, phone, pickup_point_id, ziti_time) VALUES (?, ?, ?, ?, ?)`).run(
+    id,
+    contact.name,
+    contact.phone,
+    o.pointId,
+    o.pointId ? (o.goodsType === 3 ? '2' : '1') : '',
+  )
 }
 
 /**
@@ -110,7 +113,13 @@ export const mapsSeeds: DemoSeed[] = [
           .run(STAFF_DEMO.phone, hashPasswordSync(demoPassword), STAFF_DEMO.name, at).lastInsertRowid,
       )
       const employee = db.prepare('SELECT id FROM employees WHERE bh = ?').get(STAFF_DEMO.bh) as { id: number } | undefined
-      if (employee) db.prepare('INSERT INTO staff_bindings (user_id, employee_id, phone, bound_at) VALUES (?, ?, ?, ?)').run(userId, employee.id, STAFF_DEMO.phone, at)
+      if (employee)
+        db.prepare('INSERT INTO staff_bindings (user_id, employee_id, phone, bound_at) VALUES (?, ?, ?, ?)').run(
+          userId,
+          employee.id,
+          STAFF_DEMO.phone,
+          at,
+        )
       movePoints(db, userId, STAFF_DEMO.points, 'task', '员工认证奖励', now)
 
       const contact = { name: STAFF_DEMO.name, phone: STAFF_DEMO.phone }
@@ -124,20 +133,68 @@ export const mapsSeeds: DemoSeed[] = [
         const base = { userId, zfType, goodsId: 2 + i, num: 1 + (i % 2), filter: 2 as const }
         const goodsType = i % 2 === 0 ? 2 : 1
         const pointId = goodsType === 2 ? 1 : null
-        addOrder(db, no(), { ...base, priceCents: 1990 + i * 1001, paidAt: today + Math.floor((sinceMidnight * (i + 1)) / (types.length + 1)), pointId, goodsType }, contact)
-        addOrder(db, no(), { ...base, priceCents: 2590 + i * 733, paidAt: today - DAY + (8 + i * 2) * 3_600_000, pointId, goodsType }, contact)
+        addOrder(
+          db,
+          no(),
+          {
+            ...base,
+            priceCents: 1990 + i * 1001,
+            paidAt: today + Math.floor((sinceMidnight * (i + 1)) / (types.length + 1)),
+            pointId,
+            goodsType,
+          },
+          contact,
+        )
+        addOrder(
+          db,
+          no(),
+          { ...base, priceCents: 2590 + i * 733, paidAt: today - DAY + (8 + i * 2) * 3_600_000, pointId, goodsType },
+          contact,
+        )
       })
       // Logistics points: waiting and collected parcels over the last days.
       const points = db.prepare('SELECT id FROM pickup_points WHERE kind = 2 AND status = 1 ORDER BY id').all() as { id: number }[]
       points.forEach(({ id }, i) => {
         for (let k = 0; k < 1 + (i % 3); k++)
-          addOrder(db, no(), { userId, zfType: types[k % types.length], paidAt: today - (k + 1) * DAY + 10 * 3_600_000, filter: 2, goodsId: 12, priceCents: 3680, num: 1, pointId: id, goodsType: 3 }, contact)
+          addOrder(
+            db,
+            no(),
+            {
+              userId,
+              zfType: types[k % types.length],
+              paidAt: today - (k + 1) * DAY + 10 * 3_600_000,
+              filter: 2,
+              goodsId: 12,
+              priceCents: 3680,
+              num: 1,
+              pointId: id,
+              goodsType: 3,
+            },
+            contact,
+          )
         for (let k = 0; k < 1 + (i % 2); k++)
-          addOrder(db, no(), { userId, zfType: 2, paidAt: today - (k + 2) * DAY + 15 * 3_600_000, filter: 4, goodsId: 12, priceCents: 3680, num: 2, pointId: id, goodsType: 3 }, contact)
+          addOrder(
+            db,
+            no(),
+            {
+              userId,
+              zfType: 2,
+              paidAt: today - (k + 2) * DAY + 15 * 3_600_000,
+              filter: 4,
+              goodsId: 12,
+              priceCents: 3680,
+              num: 2,
+              pointId: id,
+              goodsType: 3,
+            },
+            contact,
+          )
       })
 
       // Performance rows: the 90 days before today, per employee.
-      const row = db.prepare('INSERT INTO staff_performance (employee_id, riqi, mileage_tenths, trips, income_cents) VALUES (?, ?, ?, ?, ?)')
+      const row = db.prepare(
+        'INSERT INTO staff_performance (employee_id, riqi, mileage_tenths, trips, income_cents) VALUES (?, ?, ?, ?, ?)',
+      )
       const employees = db.prepare('SELECT id FROM employees ORDER BY id').all() as { id: number }[]
       employees.forEach(({ id }, e) => {
         for (let d = 1; d <= 90; d++) {

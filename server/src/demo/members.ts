@@ -21,7 +21,9 @@ export const membersSeeds: DemoSeed[] = [
       rule.run(15, 80)
       rule.run(30, 200)
 
-      const task = db.prepare('INSERT INTO score_tasks (id, task_name, tag_name, integral, kind, extends, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      const task = db.prepare(
+        'INSERT INTO score_tasks (id, task_name, tag_name, integral, kind, extends, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       task.run(1, '每日签到', '签到送积分', SIGN_POINTS, 'sign', JSON.stringify({ url: '/pagesB/my/signin' }), 1)
       task.run(2, '分享APP给好友', '分享送积分', 10, 'plain', JSON.stringify({ url: '/pages/tabBar/my', type: 'tab' }), 2)
       task.run(3, '商城购物', '购物送积分', 5, 'plain', JSON.stringify({ url: '/pages/tabBar/home', type: 'tab' }), 3)

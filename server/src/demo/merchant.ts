@@ -31,17 +31,83 @@ interface DemoShopOrder {
 export const SELLER_DEMO_ORDERS: DemoShopOrder[] = [
   { no: 'SJ202506100001', user: 2, filter: 1, state: 0, daysAgo: 0, lines: [{ goods: 14, num: 2 }] },
   { no: 'SJ202506100002', user: 2, filter: 1, state: 0, daysAgo: 0, lines: [{ goods: 15, num: 1 }] },
-  { no: 'SJ202506090003', user: 2, filter: 2, state: 1, daysAgo: 1, lines: [{ goods: 14, num: 1 }, { goods: 15, num: 2 }] },
-  { no: 'SJ202506090004', user: 2, filter: 2, state: 1, daysAgo: 1, lines: [{ goods: 15, num: 1, case: { kind: 1, step: 1, reason: '不想要了' } }] },
-  { no: 'SJ202506080005', user: 2, filter: 3, state: 1, daysAgo: 3, lines: [{ goods: 14, num: 1, case: { kind: 3, step: 8, reason: '尺码/规格不合适' } }] },
+  {
+    no: 'SJ202506090003',
+    user: 2,
+    filter: 2,
+    state: 1,
+    daysAgo: 1,
+    lines: [
+      { goods: 14, num: 1 },
+      { goods: 15, num: 2 },
+    ],
+  },
+  {
+    no: 'SJ202506090004',
+    user: 2,
+    filter: 2,
+    state: 1,
+    daysAgo: 1,
+    lines: [{ goods: 15, num: 1, case: { kind: 1, step: 1, reason: '不想要了' } }],
+  },
+  {
+    no: 'SJ202506080005',
+    user: 2,
+    filter: 3,
+    state: 1,
+    daysAgo: 3,
+    lines: [{ goods: 14, num: 1, case: { kind: 3, step: 8, reason: '尺码/规格不合适' } }],
+  },
   { no: 'SJ202506080006', user: 2, filter: 3, state: 1, daysAgo: 3, lines: [{ goods: 15, num: 3 }] },
-  { no: 'SJ202506050007', user: 2, filter: 4, state: 1, ping: 0, daysAgo: 6, lines: [{ goods: 15, num: 1, case: { kind: 2, step: 4, reason: '商品质量问题' } }] },
-  { no: 'SJ202506040008', user: 2, filter: 4, state: 1, ping: 1, daysAgo: 7, lines: [{ goods: 14, num: 2 }], review: { stars: 5, text: '冬枣很脆很甜，物流也快。' } },
-  { no: 'SJ202506030009', user: 2, filter: 4, state: 1, ping: 1, daysAgo: 8, lines: [{ goods: 15, num: 1 }], review: { stars: 4, text: '梨子个头大，水分足。' } },
+  {
+    no: 'SJ202506050007',
+    user: 2,
+    filter: 4,
+    state: 1,
+    ping: 0,
+    daysAgo: 6,
+    lines: [{ goods: 15, num: 1, case: { kind: 2, step: 4, reason: '商品质量问题' } }],
+  },
+  {
+    no: 'SJ202506040008',
+    user: 2,
+    filter: 4,
+    state: 1,
+    ping: 1,
+    daysAgo: 7,
+    lines: [{ goods: 14, num: 2 }],
+    review: { stars: 5, text: '冬枣很脆很甜，物流也快。' },
+  },
+  {
+    no: 'SJ202506030009',
+    user: 2,
+    filter: 4,
+    state: 1,
+    ping: 1,
+    daysAgo: 8,
+    lines: [{ goods: 15, num: 1 }],
+    review: { stars: 4, text: '梨子个头大，水分足。' },
+  },
   { no: 'SJ202506020010', user: 2, filter: 6, state: 0, orderStatus: 1, daysAgo: 9, lines: [{ goods: 14, num: 1 }] },
   { no: 'SJ202506010011', user: 2, filter: 5, state: 1, daysAgo: 10, lines: [{ goods: 15, num: 2 }] },
-  { no: 'SJ202505300012', user: 2, filter: 6, state: 1, orderStatus: 4, daysAgo: 12, lines: [{ goods: 14, num: 1, case: { kind: 3, step: 12, reason: '收到商品破损' } }] },
-  { no: 'SJ202505280013', user: 2, filter: 6, state: 1, orderStatus: 4, daysAgo: 14, lines: [{ goods: 15, num: 1, case: { kind: 2, step: 13, reason: '七天无理由退货' } }] },
+  {
+    no: 'SJ202505300012',
+    user: 2,
+    filter: 6,
+    state: 1,
+    orderStatus: 4,
+    daysAgo: 12,
+    lines: [{ goods: 14, num: 1, case: { kind: 3, step: 12, reason: '收到商品破损' } }],
+  },
+  {
+    no: 'SJ202505280013',
+    user: 2,
+    filter: 6,
+    state: 1,
+    orderStatus: 4,
+    daysAgo: 14,
+    lines: [{ goods: 15, num: 1, case: { kind: 2, step: 13, reason: '七天无理由退货' } }],
+  },
 ]
 
 const PRICES: Record<14 | 15, number> = { 14: 3280, 15: 3990 }
@@ -57,15 +123,9 @@ export const merchantSeeds: DemoSeed[] = [
         const d = new Date(iso)
         return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
       }
-      db.prepare('INSERT INTO menu_entries (id, place, image_path, menu_name, menu_url, menu_url_type, sort) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        SELLER_MENU_ID,
-        'menu',
-        'browse/menu/3.png',
-        '商家中心',
-        '/pagesB/seller/index',
-        '',
-        SELLER_MENU_ID,
-      )
+      db.prepare(
+        'INSERT INTO menu_entries (id, place, image_path, menu_name, menu_url, menu_url_type, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(SELLER_MENU_ID, 'menu', 'browse/menu/3.png', '商家中心', '/pagesB/seller/index', '', SELLER_MENU_ID)
 
       const thumb = db.prepare('SELECT thumb_url FROM goods WHERE id = ?')
       const users = db.prepare('SELECT id, user_name, phone, headimgurl FROM users WHERE id IN (1, 2)').all() as {
@@ -109,7 +169,22 @@ export const merchantSeeds: DemoSeed[] = [
         const closed = o.filter >= 5 ? ago(Math.max(o.daysAgo - 3, 0) * DAY) : null
         const total = o.lines.reduce((s, l) => s + PRICES[l.goods] * l.num, 0)
         const paytype = o.state === 1 ? (o.daysAgo % 2 ? '微信支付' : '支付宝支付') : ''
-        const res = order.run(o.no, o.user, o.filter, o.state, o.orderStatus ?? 0, o.ping ?? 0, total, total, paytype, created, paid, shipped, received, closed)
+        const res = order.run(
+          o.no,
+          o.user,
+          o.filter,
+          o.state,
+          o.orderStatus ?? 0,
+          o.ping ?? 0,
+          total,
+          total,
+          paytype,
+          created,
+          paid,
+          shipped,
+          received,
+          closed,
+        )
         const orderId = Number(res.lastInsertRowid)
         delivery.run(orderId, buyer.user_name, buyer.phone, '山东省', '烟台市', '芝罘区', '青年南路21号')
         if (shipped) shipment.run(orderId, '朔禾速运', 'SHSY', `SY${o.no.slice(2)}`, '0535-6120000', shipped)
@@ -117,9 +192,34 @@ export const merchantSeeds: DemoSeed[] = [
           const pic = (thumb.get(l.goods) as { thumb_url: string } | undefined)?.thumb_url ?? ''
           const cents = PRICES[l.goods] * l.num
           const th = l.case ? lineStatusAt(l.case.kind, l.case.step) : 0
-          const lr = line.run(orderId, l.goods, NAMES[l.goods], pic, '规格：默认', PRICES[l.goods], PRICES[l.goods], l.num, th, o.review ? 1 : 0, cents)
+          const lr = line.run(
+            orderId,
+            l.goods,
+            NAMES[l.goods],
+            pic,
+            '规格：默认',
+            PRICES[l.goods],
+            PRICES[l.goods],
+            l.num,
+            th,
+            o.review ? 1 : 0,
+            cents,
+          )
           const lineId = Number(lr.lastInsertRowid)
-          if (o.review) comment.run(l.goods, buyer.id, buyer.user_name, buyer.headimgurl, o.review.stars, o.review.stars, o.review.text, o.no, local(received ?? created), orderId, lineId)
+          if (o.review)
+            comment.run(
+              l.goods,
+              buyer.id,
+              buyer.user_name,
+              buyer.headimgurl,
+              o.review.stars,
+              o.review.stars,
+              o.review.text,
+              o.no,
+              local(received ?? created),
+              orderId,
+              lineId,
+            )
           if (!l.case) continue
           const c = l.case
           const applied = ago(Math.max(o.daysAgo - 1, 0) * DAY + HOUR / 2)

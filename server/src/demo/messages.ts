@@ -67,7 +67,18 @@ export const messagesSeeds: DemoSeed[] = [
       CHAT.forEach((m, i) => {
         const [from, to] = m.fromA ? [A, service] : [service, A]
         const kind = m.picture ? 'img' : 'text'
-        say.run(from, to, Math.min(A, service), Math.max(A, service), m.picture ?? m.text, kind, m.w ?? 0, m.h ?? 0, m.read ? 1 : 0, ago(now, 90 - i * 10))
+        say.run(
+          from,
+          to,
+          Math.min(A, service),
+          Math.max(A, service),
+          m.picture ?? m.text,
+          kind,
+          m.w ?? 0,
+          m.h ?? 0,
+          m.read ? 1 : 0,
+          ago(now, 90 - i * 10),
+        )
       })
 
       const notice = db.prepare('INSERT INTO notices (user_id, title, introduce, cover, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')

@@ -4,7 +4,12 @@ import type { DemoSeed } from './types.ts'
 
 export const DEFAULT_DEMO_PAY_PASSWORD = '123456'
 /** Shopper A's bound card. */
-export const DEMO_CARD = { name: '朔禾用户A', card_number: '6222020200112233445', bank_name: '中国工商银行', branch_name: '济南泉城路支行' } as const
+export const DEMO_CARD = {
+  name: '朔禾用户A',
+  card_number: '6222020200112233445',
+  bank_name: '中国工商银行',
+  branch_name: '济南泉城路支行',
+} as const
 
 const DAY = 24 * 3600 * 1000
 
@@ -30,7 +35,9 @@ export const paymentsSeeds: DemoSeed[] = [
          VALUES (1, ?, '13800000001', ?, ?, '山东省-济南市-历下区', '山东省', '济南市', '历下区', ?, ?)`,
       ).run(DEMO_CARD.name, DEMO_CARD.card_number, DEMO_CARD.bank_name, DEMO_CARD.branch_name, at(60))
 
-      const recharge = db.prepare('INSERT INTO recharges (user_id, amount, zf_type, pay_status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?)')
+      const recharge = db.prepare(
+        'INSERT INTO recharges (user_id, amount, zf_type, pay_status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       const ledger = db.prepare('INSERT INTO wallet_ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, ?, ?, ?)')
       const payment = db.prepare(
         `INSERT INTO payments (payment_no, user_id, kind, amount, status, zf_type, token_zf_type, token_hash, result, created_at, paid_at)
@@ -44,7 +51,18 @@ export const paymentsSeeds: DemoSeed[] = [
       ]
       paid.forEach(([user, cents, zf, days], i) => {
         const id = Number(recharge.run(user, cents, zf, 1, at(days), at(days)).lastInsertRowid)
-        const p = payment.run(`PAYDEMO${String(i + 1).padStart(4, '0')}`, user, cents, 1, zf, zf, '', '{"leixing":0,"order_num":""}', at(days), at(days))
+        const p = payment.run(
+          `PAYDEMO${String(i + 1).padStart(4, '0')}`,
+          user,
+          cents,
+          1,
+          zf,
+          zf,
+          '',
+          '{"leixing":0,"order_num":""}',
+          at(days),
+          at(days),
+        )
         item.run(p.lastInsertRowid, id)
         ledger.run(user, cents, 'recharge', `recharge:${id}`, at(days))
       })

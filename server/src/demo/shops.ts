@@ -55,7 +55,12 @@ export const shopsSeeds: DemoSeed[] = [
 
       // A promotion of the offers shop, beside shop 1's.
       db.prepare('INSERT INTO promotions (id, shop_id, promotion_name, infos, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-        15, OFFER_SHOP, '文创节满减', '满59减8', hours(-24), hours(24 * 3 + 5),
+        15,
+        OFFER_SHOP,
+        '文创节满减',
+        '满59减8',
+        hours(-24),
+        hours(24 * 3 + 5),
       )
 
       const goods = db.prepare(
@@ -89,7 +94,20 @@ export const shopsSeeds: DemoSeed[] = [
       FLASH.slice(0, 3).forEach(([name, pic, price, market, shopId], gi) => {
         const gid = id++
         team.push(gid)
-        goods.run(gid, shopId, `${name}（拼团）`, pic, price, market, Math.round(price * 0.7), 40 + gi * 9, 3, gi === 2 ? 15 : null, gid, at)
+        goods.run(
+          gid,
+          shopId,
+          `${name}（拼团）`,
+          pic,
+          price,
+          market,
+          Math.round(price * 0.7),
+          40 + gi * 9,
+          3,
+          gi === 2 ? 15 : null,
+          gid,
+          at,
+        )
         link.run(gid, 15011 + gi)
         act.run(gid, 3, hours(-48), hours(24 * 10), 0, 3, 1, 0, 0)
       })

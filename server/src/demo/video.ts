@@ -2,7 +2,6 @@ import type { DemoSeed } from './types.ts'
 import { VIDEO_MAX_BYTES } from '../../../api/types/video.ts'
 import { LIVE_STAFF_PHONES } from './live.ts'
 
-
 /** The committed clips under /staticimg/video/, each with its cover. */
 const CLIPS = [
   { shop: 1, title: '场站自提好物开箱', describe: '下班路上顺手取，公交场站自提点当天到。' },

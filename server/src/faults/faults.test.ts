@@ -83,7 +83,13 @@ describe('HTTP fault mode', () => {
   it('draws the kinds in turn when mixed, and refuses an unknown kind', async () => {
     await setFault('mixed', '&slowMs=0')
     const codes: number[] = []
-    for (let i = 0; i < FAULT_KINDS.length; i++) codes.push(await signedCall().then((r) => r.statusCode, () => -1))
+    for (let i = 0; i < FAULT_KINDS.length; i++)
+      codes.push(
+        await signedCall().then(
+          (r) => r.statusCode,
+          () => -1,
+        ),
+      )
     expect(codes).toContain(500)
     expect(codes).toContain(-1)
     expect((await setFault('bogus')).statusCode).toBe(400)

@@ -22,7 +22,8 @@ export interface FaultOptions {
 
 const API_PATHS: ReadonlySet<string> = new Set(['/' + UPLOAD_PATH, '/' + WELFARE_BEAN_PATH, ...Object.values(CALLS).map((p) => '/' + p)])
 
-export const FAULT_HTML = '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>'
+export const FAULT_HTML =
+  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>'
 
 function isApiCall(req: FastifyRequest): boolean {
   const url = req.routeOptions.url

@@ -44,7 +44,8 @@ export const XSS_CORPUS: readonly string[] = [
 export const XSS_ALL = XSS_CORPUS.join('\n')
 
 /** Field names whose text some screen shows as HTML, or chat text a hostile peer may fill with it. */
-const HTML_FIELD = /(^|_)(content|desc|description|details?|rules?|notice|intro|introduce|html|article)$|^ar_content$|^goods_desc$|^message$|^msg$/i
+const HTML_FIELD =
+  /(^|_)(content|desc|description|details?|rules?|notice|intro|introduce|html|article)$|^ar_content$|^goods_desc$|^message$|^msg$/i
 
 export function isHtmlField(name: string): boolean {
   return HTML_FIELD.test(name)

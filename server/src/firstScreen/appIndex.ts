@@ -25,7 +25,7 @@ const MARK_SCRIPT =
   "(function(){var d=document,c=d.documentElement.classList,r=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
   "if(r&&r!=='pages/tabBar/home'){c.add('first-screen-off');return}" +
   "try{var s=JSON.parse(localStorage.getItem('app:token')||'null'),v=s&&s.v;if((typeof v==='string'&&v!=='')||typeof v==='number')c.add('first-screen-login')}catch(e){}" +
-  "var o=new MutationObserver(function(l){for(var i=0;i<l.length;i++)for(var j=0,n=l[i].addedNodes;j<n.length;j++){var e=n[j];" +
+  'var o=new MutationObserver(function(l){for(var i=0;i<l.length;i++)for(var j=0,n=l[i].addedNodes;j<n.length;j++){var e=n[j];' +
   "if(e.nodeName==='IMG'&&e.hasAttribute('data-src')&&!e.hasAttribute('src'))e.setAttribute('src',e.getAttribute('data-src'))}});" +
   "o.observe(d.documentElement,{childList:true,subtree:true});d.addEventListener('DOMContentLoaded',function(){o.disconnect()})})()"
 
@@ -93,6 +93,11 @@ export function registerAppIndex(app: FastifyInstance, appDir: string): void {
     return withFirstScreen(html, markup)
   }
   for (const url of ['/', '/index.html']) {
-    app.get(url, async (req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await serve(req)))
+    app.get(url, async (req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(await serve(req)),
+    )
   }
 }

@@ -33,17 +33,43 @@ function appDir(html = BUILT): string {
 }
 
 const goods = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, goods_name: `商品${id}`, thumb_url: `http://h/g${id}.png`, zs_price: '9.90', market_price: '12.00', pronum: 5, shop_id: 1, is_activity: 0, is_fl: 1, ...extra,
+  id,
+  goods_name: `商品${id}`,
+  thumb_url: `http://h/g${id}.png`,
+  zs_price: '9.90',
+  market_price: '12.00',
+  pronum: 5,
+  shop_id: 1,
+  is_activity: 0,
+  is_fl: 1,
+  ...extra,
 })
 const DATA: HomeScreenData = {
   banners: [{ ad_pic: 'http://h/b1.png' }, { ad_pic: 'http://h/b2.png' }],
   menu: [{ id: 1, image_path: 'http://h/m1.png', menu_name: '今日特价' }],
-  notices: [{ id: 1, ar_title: '通知一' }, { id: 2, ar_title: '通知二' }],
+  notices: [
+    { id: 1, ar_title: '通知一' },
+    { id: 2, ar_title: '通知二' },
+  ],
   featured: [1, 2, 3, 4, 5].map((i) => goods(i)),
   special: [6, 7, 8, 9].map((i) => goods(i, i === 7 ? { pronum: 0, ltype: 3, market_price: 0 } : {})),
 }
 
-const ATTRIBUTES = ['class', 'src', 'alt', 'style', 'data-test', 'width', 'height', 'decoding', 'role', 'aria-selected', 'data-chrome', 'type', 'data-src']
+const ATTRIBUTES = [
+  'class',
+  'src',
+  'alt',
+  'style',
+  'data-test',
+  'width',
+  'height',
+  'decoding',
+  'role',
+  'aria-selected',
+  'data-chrome',
+  'type',
+  'data-src',
+]
 
 describe('the home first screen markup', () => {
   it('draws what shows above the fold with the tiles’ marks', () => {
@@ -74,7 +100,11 @@ describe('the home first screen markup', () => {
     const evil = XSS_CORPUS
     const data: HomeScreenData = {
       banners: [{ ad_pic: 'javascript:alert(1)' }],
-      menu: evil.map((t, i) => ({ id: i, image_path: i % 2 ? 'data:image/svg+xml,<svg onload=alert(1)>' : `/p"onerror="alert(1)`, menu_name: t })),
+      menu: evil.map((t, i) => ({
+        id: i,
+        image_path: i % 2 ? 'data:image/svg+xml,<svg onload=alert(1)>' : `/p"onerror="alert(1)`,
+        menu_name: t,
+      })),
       notices: [{ ar_title: evil[0] }],
       featured: evil.slice(0, 3).map((t, i) => goods(i, { goods_name: t, zs_price: t })),
       special: [goods(9, { goods_name: evil[2], thumb_url: '//elsewhere.invalid/x.png' })],
@@ -106,8 +136,8 @@ describe('the app page', () => {
         expect(at('first-screen-off')).toBeGreaterThan(0)
         expect(at('first-screen-off')).toBeLessThan(at('<link rel="stylesheet"'))
         expect(at('<div id="app"></div>')).toBeLessThan(at('<div id="first-screen">'))
-        expect(at('<div id="first-screen">')).toBeLessThan(at("img[data-src]"))
-        expect(at("img[data-src]")).toBeLessThan(at('</body>'))
+        expect(at('<div id="first-screen">')).toBeLessThan(at('img[data-src]'))
+        expect(at('img[data-src]')).toBeLessThan(at('</body>'))
         // the demo's own replies, with full picture addresses as the calls give them
         expect(html).toMatch(/<img class="home-banner" data-src="http:\/\/localhost(:\d+)?\/staticimg\//)
         expect(html).toContain('data-test="menu"')
@@ -121,7 +151,13 @@ describe('the app page', () => {
   it('escapes a goods name from the database', async () => {
     const s = makeServer({ appDir: appDir() })
     try {
-      const id = (s.app.db.prepare("SELECT g.id FROM goods g JOIN goods_tags t ON t.goods_id = g.id WHERE t.tag = 'special' AND g.is_fl = 1 ORDER BY t.sort, g.id LIMIT 1").get() as { id: number }).id
+      const id = (
+        s.app.db
+          .prepare(
+            "SELECT g.id FROM goods g JOIN goods_tags t ON t.goods_id = g.id WHERE t.tag = 'special' AND g.is_fl = 1 ORDER BY t.sort, g.id LIMIT 1",
+          )
+          .get() as { id: number }
+      ).id
       s.app.db.prepare('UPDATE goods SET goods_name = ? WHERE id = ?').run('<img src=x onerror="window.__xss=1">', id)
       const html = (await s.app.inject({ method: 'GET', url: '/' })).body
       expect(html).toContain('&lt;img src=x onerror=&quot;window.__xss=1&quot;&gt;')

@@ -26,8 +26,7 @@ export interface PictureSpec {
 
 const BRAND = '#ff3333'
 
-const icons = (paths: string[], size = 96): PictureSpec[] =>
-  paths.map((path) => ({ path, width: size, height: size, style: 'icon' }))
+const icons = (paths: string[], size = 96): PictureSpec[] => paths.map((path) => ({ path, width: size, height: size, style: 'icon' }))
 
 export const PICTURES: PictureSpec[] = [
   // headers and brand
@@ -78,7 +77,12 @@ export const PICTURES: PictureSpec[] = [
   // code pictures
   { path: 'usericon/shareimg.png', width: 480, height: 480, style: 'qr' },
   // goods pictures, spec-value thumbs and reviewer avatars of the demo world
-  ...demoGoodsPictures().map((path): PictureSpec => ({ path, width: 480, height: path.endsWith('desc-banner.png') ? 240 : 480, style: 'banner' })),
+  ...demoGoodsPictures().map((path): PictureSpec => ({
+    path,
+    width: 480,
+    height: path.endsWith('desc-banner.png') ? 240 : 480,
+    style: 'banner',
+  })),
   // banners, menu icons, news pictures, category pictures and goods pictures of the browsing world
   ...browsePictures().map((p): PictureSpec => ({ ...p, style: p.path.startsWith('browse/menu/') ? 'icon' : 'banner' })),
   // live-room gifts and covers
@@ -89,57 +93,47 @@ export const PICTURES: PictureSpec[] = [
   ...icons(['carts.png', 'images/icon-score2.png', 'images/talk.png', 'images/gift-btn.png', 'images/icon-share.png'], 64),
   ...icons(['images/icon-orderFail.png', 'images/icon-orderSuccess.png'], 120),
   ...icons(['images/icon-openShop.png', 'shop/service1.png', 'shop/service2.png']),
+  ...icons([
+    'usericon/icon-myWaitPay.png',
+    'usericon/icon-myWaitDeliver.png',
+    'usericon/icon-myTakeGoods.png',
+    'usericon/icon-myWaitComment.png',
+    'usericon/icon-myWaitReturn.png',
+    'usericon/welfare.png',
+    'usericon/integral.png',
+    'usericon/service3.png',
+    'usericon/icon2.png',
+    'usericon/ds2.png',
+    'usericon/share.png',
+    'usericon/share6.png',
+    'usericon/icon9.png',
+    'usericon/icon4.png',
+    'usericon/icon10.png',
+    'usericon/icon8.png',
+    'usericon/icon12.png',
+    'usericon/tongji.png',
+    'usericon/hx.png',
+    'usericon/yjb.png',
+    'usericon/ziti_sq.png',
+    'usericon/rank_jf.png',
+    'usericon/rank_fx.png',
+    'usericon/setup.png',
+  ]),
   ...icons(
-    [
-      'usericon/icon-myWaitPay.png',
-      'usericon/icon-myWaitDeliver.png',
-      'usericon/icon-myTakeGoods.png',
-      'usericon/icon-myWaitComment.png',
-      'usericon/icon-myWaitReturn.png',
-      'usericon/welfare.png',
-      'usericon/integral.png',
-      'usericon/service3.png',
-      'usericon/icon2.png',
-      'usericon/ds2.png',
-      'usericon/share.png',
-      'usericon/share6.png',
-      'usericon/icon9.png',
-      'usericon/icon4.png',
-      'usericon/icon10.png',
-      'usericon/icon8.png',
-      'usericon/icon12.png',
-      'usericon/tongji.png',
-      'usericon/hx.png',
-      'usericon/yjb.png',
-      'usericon/ziti_sq.png',
-      'usericon/rank_jf.png',
-      'usericon/rank_fx.png',
-      'usericon/setup.png',
-    ],
-  ),
-  ...icons(
-    [
-      'share/icon-wechat.png',
-      'share/icon-timeLine.png',
-      'share/icon-download.png',
-      'share/icon-copyLink.png',
-      'share/icon-otherShare.png',
-    ],
+    ['share/icon-wechat.png', 'share/icon-timeLine.png', 'share/icon-download.png', 'share/icon-copyLink.png', 'share/icon-otherShare.png'],
     140,
   ),
-  ...icons(
-    [
-      'images/icon-vipOrdinary@2x.png',
-      'images/icon-vipSilver@2x.png',
-      'images/icon-vipGold@2x.png',
-      'images/icon-vipPlatinum@2x.png',
-      'images/icon-vipDiamond@2x.png',
-      'images/rank/icon-vipDay7@2x.png',
-      'images/rank/icon-vipCustomer@2x.png',
-      'images/rank/icon-vip@2x.png',
-      'images/rank/icon-vipGift@2x.png',
-      'images/rank/icon-Activity@2x.png',
-      'images/rank/icon--vipMark@2x.png',
-    ],
-  ),
+  ...icons([
+    'images/icon-vipOrdinary@2x.png',
+    'images/icon-vipSilver@2x.png',
+    'images/icon-vipGold@2x.png',
+    'images/icon-vipPlatinum@2x.png',
+    'images/icon-vipDiamond@2x.png',
+    'images/rank/icon-vipDay7@2x.png',
+    'images/rank/icon-vipCustomer@2x.png',
+    'images/rank/icon-vip@2x.png',
+    'images/rank/icon-vipGift@2x.png',
+    'images/rank/icon-Activity@2x.png',
+    'images/rank/icon--vipMark@2x.png',
+  ]),
 ]

@@ -60,8 +60,7 @@ export function triangle(r: Raster, pts: [number, number][], c: Rgba): void {
   const maxX = Math.ceil(Math.max(a[0], b[0], d[0]))
   const minY = Math.floor(Math.min(a[1], b[1], d[1]))
   const maxY = Math.ceil(Math.max(a[1], b[1], d[1]))
-  const edge = (p: [number, number], q: [number, number], x: number, y: number) =>
-    (q[0] - p[0]) * (y - p[1]) - (q[1] - p[1]) * (x - p[0])
+  const edge = (p: [number, number], q: [number, number], x: number, y: number) => (q[0] - p[0]) * (y - p[1]) - (q[1] - p[1]) * (x - p[0])
   for (let y = minY; y <= maxY; y++) {
     for (let x = minX; x <= maxX; x++) {
       const px = x + 0.5

@@ -70,8 +70,24 @@ function draw(spec: PictureSpec): Raster {
       break
     }
     case 'medal':
-      triangle(r, [[w * 0.2, 0], [w * 0.45, 0], [w * 0.5, h * 0.45]], hex('#e03c3c'))
-      triangle(r, [[w * 0.8, 0], [w * 0.55, 0], [w * 0.5, h * 0.45]], hex('#c02828'))
+      triangle(
+        r,
+        [
+          [w * 0.2, 0],
+          [w * 0.45, 0],
+          [w * 0.5, h * 0.45],
+        ],
+        hex('#e03c3c'),
+      )
+      triangle(
+        r,
+        [
+          [w * 0.8, 0],
+          [w * 0.55, 0],
+          [w * 0.5, h * 0.45],
+        ],
+        hex('#c02828'),
+      )
       circle(r, w / 2, h * 0.62, w * 0.36, main)
       ring(r, w / 2, h * 0.62, w * 0.3, w * 0.05, lighten(main, 0.5))
       break
@@ -81,7 +97,15 @@ function draw(spec: PictureSpec): Raster {
       roundRect(r, w * 0.22, h * 0.44, w * 0.56, h * 0.12, 2, main)
       break
     case 'marker':
-      triangle(r, [[w * 0.18, h * 0.45], [w * 0.82, h * 0.45], [w * 0.5, h]], main)
+      triangle(
+        r,
+        [
+          [w * 0.18, h * 0.45],
+          [w * 0.82, h * 0.45],
+          [w * 0.5, h],
+        ],
+        main,
+      )
       circle(r, w / 2, h * 0.38, w * 0.38, main)
       circle(r, w / 2, h * 0.38, w * 0.16, WHITE)
       break
@@ -96,9 +120,17 @@ function draw(spec: PictureSpec): Raster {
       for (let cy = 0; cy < cells; cy++) {
         for (let cx = 0; cx < cells; cx++) {
           seed = (seed * 1103515245 + 12345) >>> 0
-          const inFinder = [[0, 0], [cells - 7, 0], [0, cells - 7]].some(([fx, fy]) => cx - fx >= -1 && cx - fx < 8 && cy - fy >= -1 && cy - fy < 8)
+          const inFinder = [
+            [0, 0],
+            [cells - 7, 0],
+            [0, cells - 7],
+          ].some(([fx, fy]) => cx - fx >= -1 && cx - fx < 8 && cy - fy >= -1 && cy - fy < 8)
           const dark = inFinder
-            ? [[0, 0], [cells - 7, 0], [0, cells - 7]].some(([fx, fy]) => finder(cx - fx, cy - fy))
+            ? [
+                [0, 0],
+                [cells - 7, 0],
+                [0, cells - 7],
+              ].some(([fx, fy]) => finder(cx - fx, cy - fy))
             : (seed >>> 16) % 2 === 0
           if (dark) roundRect(r, off + cx * cell, off + cy * cell, cell, cell, 0, hex('#222222'))
         }

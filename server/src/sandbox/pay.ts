@@ -34,7 +34,9 @@ export function registerPaySandbox(app: FastifyInstance): void {
     const token = field(req.body, 'token')
     const outcome = field(req.body, 'outcome')
     if (outcome === 'fail') {
-      return paymentByToken(app.db, token) ? envelope(STATUS.ok, '支付失败', { paid: false }) : envelope(STATUS.invalid, '支付信息无效或已使用', null)
+      return paymentByToken(app.db, token)
+        ? envelope(STATUS.ok, '支付失败', { paid: false })
+        : envelope(STATUS.invalid, '支付信息无效或已使用', null)
     }
     if (outcome !== 'success') return envelope(STATUS.invalid, '请选择支付结果', null)
     let r: ReturnType<typeof settleByToken>

@@ -63,9 +63,8 @@ export function issueWechatCode(db: Database, openid: string, now: Date): string
 /** The identity behind a live, unused code; the code is spent. */
 export function redeemWechatCode(db: Database, code: string, now: Date): SandboxWechatIdentity | null {
   if (!/^[0-9a-f]{32}$/.test(code)) return null
-  const row = db
-    .prepare('SELECT openid, expires_at, used_at FROM sandbox_wechat_codes WHERE code_hash = ?')
-    .get(digest(code)) as { openid: string; expires_at: string; used_at: string | null } | undefined
+  const row = db.prepare('SELECT openid, expires_at, used_at FROM sandbox_wechat_codes WHERE code_hash = ?').get(digest(code)) as
+    { openid: string; expires_at: string; used_at: string | null } | undefined
   if (!row || row.used_at || row.expires_at <= now.toISOString()) return null
   db.prepare('UPDATE sandbox_wechat_codes SET used_at = ? WHERE code_hash = ?').run(now.toISOString(), digest(code))
   return findSandboxIdentity(db, row.openid)

@@ -45,7 +45,10 @@ async function client(userId: number) {
   const send = (type: string, data: object) => ws.send(JSON.stringify({ type, data: { fromid: token, ...data } }))
   const next = async (type: string) => {
     await waitFor(() => frames.some((f) => f.type === type))
-    return frames.splice(frames.findIndex((f) => f.type === type), 1)[0]
+    return frames.splice(
+      frames.findIndex((f) => f.type === type),
+      1,
+    )[0]
   }
   return { ws, token, frames, send, next }
 }
@@ -87,7 +90,7 @@ describe('chat frames', () => {
     expect(s.frames.filter((f) => f.type === 'say')).toEqual([])
   })
 
-  it('drops frames whose fromid is not the connection\'s session, and frames of unbound connections', async () => {
+  it("drops frames whose fromid is not the connection's session, and frames of unbound connections", async () => {
     const a = track(await client(1))
     const s = track(await client(service))
     const before = count()
@@ -135,7 +138,10 @@ describe('chat frames', () => {
 describe('chat rules', () => {
   const pic = (owner: number) => {
     const name = `${Math.random().toString(16).slice(2).padEnd(32, '0').slice(0, 32)}.png`
-    db.prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, 'chat_message', 'image/png', 1, '')").run(name, owner)
+    db.prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, 'chat_message', 'image/png', 1, '')").run(
+      name,
+      owner,
+    )
     return `${ORIGIN}/uploads/${name}`
   }
   const cases: [string, () => { from: number; data: object }, boolean][] = [
@@ -147,9 +153,17 @@ describe('chat rules', () => {
     ['between shoppers', () => ({ from: 1, data: { toid: '2', message: 'hi', message_type: 'text' } }), false],
     ['to an unknown id', () => ({ from: 1, data: { toid: '99999', message: 'hi', message_type: 'text' } }), false],
     ['to oneself', () => ({ from: service, data: { toid: String(service), message: 'hi', message_type: 'text' } }), false],
-    ['own upload', () => ({ from: 1, data: { toid: String(service), message: pic(1), message_type: 'img', width: 200, height: 150 } }), true],
+    [
+      'own upload',
+      () => ({ from: 1, data: { toid: String(service), message: pic(1), message_type: 'img', width: 200, height: 150 } }),
+      true,
+    ],
     ["another's upload", () => ({ from: 1, data: { toid: String(service), message: pic(2), message_type: 'img' } }), false],
-    ['outside picture', () => ({ from: 1, data: { toid: String(service), message: 'https://evil.example/a.png', message_type: 'img' } }), false],
+    [
+      'outside picture',
+      () => ({ from: 1, data: { toid: String(service), message: 'https://evil.example/a.png', message_type: 'img' } }),
+      false,
+    ],
     ['script address', () => ({ from: 1, data: { toid: String(service), message: 'javascript:alert(1)', message_type: 'img' } }), false],
     ['unknown kind', () => ({ from: 1, data: { toid: String(service), message: '<b>x</b>', message_type: 'html' } }), false],
   ]

@@ -54,7 +54,10 @@ const KINDS = {
   say: {
     listener: () => member(service),
     send: (m: { c: TestClient; token: string }, i: number) =>
-      m.c.send({ type: 'say', data: { userType: 'customer', fromid: m.token, toid: String(service), message: `第${i}句`, message_type: 'text' } }),
+      m.c.send({
+        type: 'say',
+        data: { userType: 'customer', fromid: m.token, toid: String(service), message: `第${i}句`, message_type: 'text' },
+      }),
   },
   livesay: {
     listener: () => member(LISTENER),

@@ -39,7 +39,8 @@ async function viewer(token: string, room = ROOM): Promise<TestClient> {
   return c
 }
 
-const say = (c: TestClient, token: string, msg: unknown) => c.send({ type: 'livesay', msgtype: 'text', id: token, room: ROOM, msg, client_id: c.clientId })
+const say = (c: TestClient, token: string, msg: unknown) =>
+  c.send({ type: 'livesay', msgtype: 'text', id: token, room: ROOM, msg, client_id: c.clientId })
 const noticeMsgs = (c: TestClient) => c.take('notice').map((f) => f.msg)
 const coins = (userId: number) => (db.prepare('SELECT coins FROM live_coins WHERE user_id = ?').get(userId) as { coins: number }).coins
 

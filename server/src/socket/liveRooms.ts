@@ -5,7 +5,17 @@ import { defineFrames, noticeFrame, type Frame } from './frames.ts'
 import type { Connection } from './registry.ts'
 import { pictureUrl } from '../domain/storefront/goodsRecords.ts'
 import { liveRoomsOf, type LiveRoomRegistry } from '../domain/live/rooms.ts'
-import { blockOf, chargeGift, giftById, isShopStaff, liveRoom, rankName, recordBlock, type BlockKind, type RoomRow } from '../domain/live/roomRules.ts'
+import {
+  blockOf,
+  chargeGift,
+  giftById,
+  isShopStaff,
+  liveRoom,
+  rankName,
+  recordBlock,
+  type BlockKind,
+  type RoomRow,
+} from '../domain/live/roomRules.ts'
 
 export const MAX_LINE_LENGTH = 200
 

@@ -27,7 +27,12 @@ export function formToken(page: string): string {
 export function flashOf(page: string): { ok: boolean; message: string } | null {
   const m = /<p class="msg (ok|no)" data-test="console-flash">([^<]*)<\/p>/.exec(page)
   if (!m) return null
-  const message = m[2].replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&')
+  const message = m[2]
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
   return { ok: m[1] === 'ok', message }
 }
 

@@ -75,11 +75,30 @@ export function anOrder(
            order_type, goods_price, dkjf, total_price, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(ordernumber, o.userId, shopId, s.filter, s.state, s.order_status, s.is_quxiao, s.pinzhuangtai, s.user_dakuan_status, s.ping,
-        o.teamBuy ? 2 : 1, goodsCents, points, goodsCents - points, AT.toISOString()).lastInsertRowid,
+      .run(
+        ordernumber,
+        o.userId,
+        shopId,
+        s.filter,
+        s.state,
+        s.order_status,
+        s.is_quxiao,
+        s.pinzhuangtai,
+        s.user_dakuan_status,
+        s.ping,
+        o.teamBuy ? 2 : 1,
+        goodsCents,
+        points,
+        goodsCents - points,
+        AT.toISOString(),
+      ).lastInsertRowid,
   )
-  const line = db.prepare('INSERT INTO order_goods (order_id, goods_id, goods_name, price, real_price, goods_num) VALUES (?, ?, ?, ?, ?, ?)')
-  const lines = o.lines.map((l, i) => Number(line.run(id, i + 1, l.name ?? `商品${i + 1}`, l.priceCents, l.priceCents, l.num ?? 1).lastInsertRowid))
+  const line = db.prepare(
+    'INSERT INTO order_goods (order_id, goods_id, goods_name, price, real_price, goods_num) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const lines = o.lines.map((l, i) =>
+    Number(line.run(id, i + 1, l.name ?? `商品${i + 1}`, l.priceCents, l.priceCents, l.num ?? 1).lastInsertRowid),
+  )
   for (const move of o.moves ?? []) {
     const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Parameters<typeof moveOrder>[1]
     const set = move === 'pay' || move === 'payTeam' ? { paid_at: AT.toISOString(), zf_type: o.zfType ?? 2 } : undefined

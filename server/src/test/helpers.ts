@@ -36,12 +36,7 @@ export function sign(path: string, at: Date = NOW, key = KEY): string {
 }
 
 /** Posts a signed call by name, as the request client does. */
-export async function call(
-  app: FastifyInstance,
-  name: CallName,
-  params: Record<string, unknown> = {},
-  token = '',
-): Promise<Envelope> {
+export async function call(app: FastifyInstance, name: CallName, params: Record<string, unknown> = {}, token = ''): Promise<Envelope> {
   const path = CALLS[name]
   const res = await app.inject({
     method: 'POST',

@@ -8,7 +8,8 @@ export interface VideoKind {
 export const VIDEO_SNIFF_BYTES = 12
 
 export function detectVideo(head: Uint8Array): VideoKind | null {
-  if (head.length >= 4 && head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return { ext: 'webm', mime: 'video/webm' }
+  if (head.length >= 4 && head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3)
+    return { ext: 'webm', mime: 'video/webm' }
   if (head.length < 12) return null
   const tag = String.fromCharCode(head[4], head[5], head[6], head[7])
   if (tag !== 'ftyp') return null

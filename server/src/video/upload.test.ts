@@ -16,7 +16,13 @@ const s: TestServer = makeServer({ videoMaxBytes: 256 * 1024 })
 const token = login(s.app, 1)
 afterAll(() => s.close())
 
-const fields = (extra: Record<string, string> = {}) => ({ api_token: sign(VIDEO_UPLOAD_PATH), client_id: '1', type: 'video', token, ...extra })
+const fields = (extra: Record<string, string> = {}) => ({
+  api_token: sign(VIDEO_UPLOAD_PATH),
+  client_id: '1',
+  type: 'video',
+  token,
+  ...extra,
+})
 
 async function upload(f: Record<string, string>, files: FilePart[]) {
   const body = multipartForm(f, files)

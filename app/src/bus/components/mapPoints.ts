@@ -51,5 +51,13 @@ export function readPoints(data: unknown): MapPoint[] {
 
 /** One 30×30 marker per point, in list order, its callout shown at all times. */
 export function pointMarkers(points: MapPoint[], icon: (p: MapPoint) => string, callout: (p: MapPoint) => string): MapMarker[] {
-  return points.map((p) => ({ id: p.id, latitude: p.latitude, longitude: p.longitude, iconPath: icon(p), width: 30, height: 30, callout: callout(p) }))
+  return points.map((p) => ({
+    id: p.id,
+    latitude: p.latitude,
+    longitude: p.longitude,
+    iconPath: icon(p),
+    width: 30,
+    height: 30,
+    callout: callout(p),
+  }))
 }

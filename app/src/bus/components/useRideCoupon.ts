@@ -1,7 +1,17 @@
 // The ride coupon screen's state and page hooks; the page files call it in their own setup, where
 // the page's load and show reach it.
 import { computed, reactive, ref } from 'vue'
-import { getStorageText, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, redirectTo, showToast, stopPullDownRefresh } from '@/kit'
+import {
+  getStorageText,
+  navigateTo,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  redirectTo,
+  showToast,
+  stopPullDownRefresh,
+} from '@/kit'
 import { KEY } from '@/session/keys'
 import { api } from '@/net/request'
 import { isRecord, str } from '@/net/fields'

@@ -25,7 +25,14 @@ export interface LeadOrderView {
   total_price: string
 }
 
-const PAY_LABELS: Record<string, string> = { '1': '支付宝', '2': '微信支付', '3': '福利豆支付', '4': '积分支付', '5': '银行卡支付', '6': '消费券' }
+const PAY_LABELS: Record<string, string> = {
+  '1': '支付宝',
+  '2': '微信支付',
+  '3': '福利豆支付',
+  '4': '积分支付',
+  '5': '银行卡支付',
+  '6': '消费券',
+}
 
 /** The pay-type label of `zf_type` 1 to 6; any other value has none. */
 export function payLabel(zfType: string): string {

@@ -14,6 +14,15 @@ export {
   type RouteOptions,
 } from './service'
 export { withQuery, parseQuery, type Query } from './url'
-export { startNavigator, stopNavigator, useNavState, backGesture, topPageId, type NavEntry, type NavView, type StartOptions } from './navigator'
+export {
+  startNavigator,
+  stopNavigator,
+  useNavState,
+  backGesture,
+  topPageId,
+  type NavEntry,
+  type NavView,
+  type StartOptions,
+} from './navigator'
 export { registerPage, type PageLifecycle } from './lifecycle'
 export { browserHistory, memoryHistory, type HistoryPort, type MemoryHistory } from './history'

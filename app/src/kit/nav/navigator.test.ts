@@ -40,17 +40,98 @@ describe('navigation stack', () => {
   type Op = [string, () => void]
   const cases: { name: string; ops: Op[]; top: string; stack: string[]; tabs?: string[] }[] = [
     { name: 'opens home at start', ops: [], top: HOME, stack: [] },
-    { name: 'navigateTo pushes', ops: [['to', () => navigateTo(A)], ['to', () => navigateTo('/' + B)]], top: B, stack: [A, B] },
-    { name: 'redirectTo keeps the depth', ops: [['to', () => navigateTo(A)], ['re', () => redirectTo(B)]], top: B, stack: [B] },
+    {
+      name: 'navigateTo pushes',
+      ops: [
+        ['to', () => navigateTo(A)],
+        ['to', () => navigateTo('/' + B)],
+      ],
+      top: B,
+      stack: [A, B],
+    },
+    {
+      name: 'redirectTo keeps the depth',
+      ops: [
+        ['to', () => navigateTo(A)],
+        ['re', () => redirectTo(B)],
+      ],
+      top: B,
+      stack: [B],
+    },
     { name: 'redirectTo on a tab opens on top of it', ops: [['re', () => redirectTo(C)]], top: C, stack: [C] },
-    { name: 'navigateBack pops', ops: [['to', () => navigateTo(A)], ['to', () => navigateTo(B)], ['back', () => navigateBack()]], top: A, stack: [A] },
-    { name: 'navigateBack(2) pops two', ops: [['a', () => navigateTo(A)], ['b', () => navigateTo(B)], ['c', () => navigateTo(C)], ['back', () => navigateBack(2)]], top: A, stack: [A] },
-    { name: 'back past the bottom returns to the tab', ops: [['a', () => navigateTo(A)], ['back', () => navigateBack(5)]], top: HOME, stack: [] },
+    {
+      name: 'navigateBack pops',
+      ops: [
+        ['to', () => navigateTo(A)],
+        ['to', () => navigateTo(B)],
+        ['back', () => navigateBack()],
+      ],
+      top: A,
+      stack: [A],
+    },
+    {
+      name: 'navigateBack(2) pops two',
+      ops: [
+        ['a', () => navigateTo(A)],
+        ['b', () => navigateTo(B)],
+        ['c', () => navigateTo(C)],
+        ['back', () => navigateBack(2)],
+      ],
+      top: A,
+      stack: [A],
+    },
+    {
+      name: 'back past the bottom returns to the tab',
+      ops: [
+        ['a', () => navigateTo(A)],
+        ['back', () => navigateBack(5)],
+      ],
+      top: HOME,
+      stack: [],
+    },
     { name: 'back on a tab does nothing', ops: [['back', () => navigateBack()]], top: HOME, stack: [] },
-    { name: 'switchTab empties the stack and keeps visited tabs', ops: [['a', () => navigateTo(A)], ['tab', () => switchTab('/' + CART)]], top: CART, stack: [], tabs: [HOME, CART] },
-    { name: 'navigateTo a tab path switches', ops: [['a', () => navigateTo(A)], ['tab', () => navigateTo(MY + '?x=1')]], top: MY, stack: [], tabs: [HOME, MY] },
-    { name: 'reLaunch on a tab closes everything else', ops: [['cart', () => switchTab(CART)], ['a', () => navigateTo(A)], ['re', () => reLaunch(MY)]], top: MY, stack: [], tabs: [MY] },
-    { name: 'reLaunch on a page leaves it alone', ops: [['a', () => navigateTo(A)], ['re', () => reLaunch(C)], ['back', () => navigateBack()]], top: C, stack: [C], tabs: [] },
+    {
+      name: 'switchTab empties the stack and keeps visited tabs',
+      ops: [
+        ['a', () => navigateTo(A)],
+        ['tab', () => switchTab('/' + CART)],
+      ],
+      top: CART,
+      stack: [],
+      tabs: [HOME, CART],
+    },
+    {
+      name: 'navigateTo a tab path switches',
+      ops: [
+        ['a', () => navigateTo(A)],
+        ['tab', () => navigateTo(MY + '?x=1')],
+      ],
+      top: MY,
+      stack: [],
+      tabs: [HOME, MY],
+    },
+    {
+      name: 'reLaunch on a tab closes everything else',
+      ops: [
+        ['cart', () => switchTab(CART)],
+        ['a', () => navigateTo(A)],
+        ['re', () => reLaunch(MY)],
+      ],
+      top: MY,
+      stack: [],
+      tabs: [MY],
+    },
+    {
+      name: 'reLaunch on a page leaves it alone',
+      ops: [
+        ['a', () => navigateTo(A)],
+        ['re', () => reLaunch(C)],
+        ['back', () => navigateBack()],
+      ],
+      top: C,
+      stack: [C],
+      tabs: [],
+    },
   ]
   it.each(cases)('$name', ({ ops, top: want, stack, tabs }) => {
     for (const [, op] of ops) op()

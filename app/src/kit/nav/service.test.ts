@@ -14,7 +14,11 @@ describe('route options', () => {
   it.each<[RouteOptions, string, string]>([
     [{ url: '/pagesC/goods/tagGoodsList?tag=hot&id=4' }, 'navigateTo', '/pagesC/goods/tagGoodsList?tag=hot&id=4'],
     [{ url: 'pagesC/order/allOrder', params: { index: 2 } }, 'navigateTo', '/pagesC/order/allOrder?index=2'],
-    [{ url: '/pagesC/goods/tagGoodsList?tag=hot', params: { id: 4, user: { id: 1 } } }, 'navigateTo', '/pagesC/goods/tagGoodsList?tag=hot&id=4'],
+    [
+      { url: '/pagesC/goods/tagGoodsList?tag=hot', params: { id: 4, user: { id: 1 } } },
+      'navigateTo',
+      '/pagesC/goods/tagGoodsList?tag=hot&id=4',
+    ],
     [{ url: 'pages/tabBar/my', type: 'tab' }, 'switchTab', '/pages/tabBar/my'],
     [{ url: '/pagesB/login/login', type: 'redirect' }, 'redirectTo', '/pagesB/login/login'],
     [{ url: '/pages/tabBar/home', type: 'reLaunch' }, 'reLaunch', '/pages/tabBar/home'],

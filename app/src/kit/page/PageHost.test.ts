@@ -112,7 +112,7 @@ describe('page hooks', () => {
     ])
   })
 
-  it('runs the hooks a child component registers as the page\'s own', async () => {
+  it("runs the hooks a child component registers as the page's own", async () => {
     navigateTo('/pagesD/rank_integral/rank_integral?from=my')
     await settle()
     navigateTo('pagesB/my/aboutUs')
@@ -137,7 +137,17 @@ describe('page hooks', () => {
     await settle()
     switchTab('pages/tabBar/cart')
     await settle()
-    expect(log).toEqual(['home:load:{}', 'home:show', 'home:hide', 'cart:load:{}', 'cart:show', 'cart:hide', 'home:show', 'home:hide', 'cart:show'])
+    expect(log).toEqual([
+      'home:load:{}',
+      'home:show',
+      'home:hide',
+      'cart:load:{}',
+      'cart:show',
+      'cart:hide',
+      'home:show',
+      'home:hide',
+      'cart:show',
+    ])
   })
 
   it('unloads on redirect and relaunch', async () => {

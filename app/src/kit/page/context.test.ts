@@ -43,7 +43,7 @@ describe('hooks of the components inside a page', () => {
     })
   }
 
-  it('runs a child\'s load and show once, with the query, after the page\'s own', async () => {
+  it("runs a child's load and show once, with the query, after the page's own", async () => {
     const log: string[] = []
     const Child = defineComponent({
       setup() {

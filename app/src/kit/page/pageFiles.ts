@@ -6,16 +6,16 @@ export type PageLoader = () => Promise<unknown>
 
 // Only '<subsystem>/<folder>/<name>.vue' can be a page, so deeper components get no lazy entry;
 // shared component folders are no pages either.
-const files = import.meta.glob([
-  '../../{shell,storefront,ordering,bus,live,merchant}/*/*.vue',
-  '!../../*/components/*.vue',
-])
+const files = import.meta.glob(['../../{shell,storefront,ordering,bus,live,merchant}/*/*.vue', '!../../*/components/*.vue'])
 
 function indexFiles(found: Record<string, PageLoader>): Map<string, PageLoader> {
   const byKey = new Map<string, PageLoader>()
   for (const [file, load] of Object.entries(found)) {
     // '../../storefront/goods/goodsDetails.vue' -> 'goods/goodsDetails'
-    const parts = file.replace(/\.vue$/, '').split('/').slice(3)
+    const parts = file
+      .replace(/\.vue$/, '')
+      .split('/')
+      .slice(3)
     if (parts.length !== 2) continue
     const key = parts.join('/')
     if (byKey.has(key)) console.warn('[page] two files for one page, the first is used:', key)
@@ -24,7 +24,10 @@ function indexFiles(found: Record<string, PageLoader>): Map<string, PageLoader> 
   return byKey
 }
 
-let source: (key: string) => PageLoader | undefined = ((map) => (key: string) => map.get(key))(indexFiles(files))
+let source: (key: string) => PageLoader | undefined = (
+  (map) => (key: string) =>
+    map.get(key)
+)(indexFiles(files))
 
 /** Replaces how page files are found (tests). */
 export function setPageSource(find: (key: string) => PageLoader | undefined): void {

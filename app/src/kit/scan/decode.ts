@@ -6,7 +6,12 @@ export interface Pixels {
   height: number
 }
 
-type Decoder = (data: Uint8ClampedArray, width: number, height: number, opts?: { inversionAttempts?: 'dontInvert' | 'attemptBoth' }) => { data: string } | null
+type Decoder = (
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+  opts?: { inversionAttempts?: 'dontInvert' | 'attemptBoth' },
+) => { data: string } | null
 
 let decoder: Promise<Decoder> | null = null
 function loadDecoder(): Promise<Decoder> {
@@ -24,7 +29,12 @@ export async function decodePixels(px: Pixels): Promise<string | null> {
 const MAX_SIDE = 1024
 
 /** Draws an image source on a canvas at most MAX_SIDE wide or high and reads its pixels. */
-export function pixelsOf(source: CanvasImageSource, width: number, height: number, canvas = document.createElement('canvas')): Pixels | null {
+export function pixelsOf(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  canvas = document.createElement('canvas'),
+): Pixels | null {
   if (!(width > 0 && height > 0)) return null
   const scale = Math.min(1, MAX_SIDE / Math.max(width, height))
   canvas.width = Math.round(width * scale)

@@ -1,13 +1,5 @@
 import { cancelled, confirmed, sheetCancelled } from './types'
-import type {
-  ActionSheetRequest,
-  ActionSheetResult,
-  LoadingRequest,
-  ModalRequest,
-  ModalResult,
-  ToastRequest,
-  UiService,
-} from './types'
+import type { ActionSheetRequest, ActionSheetResult, LoadingRequest, ModalRequest, ModalResult, ToastRequest, UiService } from './types'
 
 export interface ModalRecord extends ModalRequest {
   /** Set once answered. */

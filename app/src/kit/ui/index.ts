@@ -43,13 +43,9 @@ export function isLoading(): boolean {
 }
 /** Asks a question; resolves {confirm, cancel} and never rejects. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return service()
-    .modal(toModalRequest(opts))
-    .catch(cancelled)
+  return service().modal(toModalRequest(opts)).catch(cancelled)
 }
 /** Resolves the tapped index, or {tapIndex: -1, cancel: true}; never rejects. */
 export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetResult> {
-  return service()
-    .actionSheet(toActionSheetRequest(opts))
-    .catch(sheetCancelled)
+  return service().actionSheet(toActionSheetRequest(opts)).catch(sheetCancelled)
 }

@@ -11,8 +11,7 @@ const flush = async () => {
 }
 const $ = <T extends Element = HTMLElement>(sel: string) => document.body.querySelector<T>(sel)
 /** Shown and not on its way out. */
-const visible = (el: HTMLElement | null) =>
-  !!el && el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active')
+const visible = (el: HTMLElement | null) => !!el && el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active')
 const click = async (sel: string) => {
   const el = $(sel)
   if (!el) throw new Error(`nothing matches ${sel}`)

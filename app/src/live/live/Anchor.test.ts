@@ -29,10 +29,14 @@ interface Room {
 }
 const room = (m: Mounted) => m.w.vm as unknown as Room
 
-async function open(storage: Record<string, string> = { openLiveID: '2', pushUrl: 'rtmp://push/2', baseUrl: 'http://h/' }, platform = 'android') {
+async function open(
+  storage: Record<string, string> = { openLiveID: '2', pushUrl: 'rtmp://push/2', baseUrl: 'http://h/' },
+  platform = 'android',
+) {
   const m = await mountPage(Anchor, 'pagesC/live/Anchor', {
     kit: { storage, systemInfo: { platform } },
-    answer: (s) => s.answer('getLiveGoodsList', ok({ data: [{ id: 5, goods_name: '苹果', thumb_url: '', price: '9.90', sale_number: 1 }] })),
+    answer: (s) =>
+      s.answer('getLiveGoodsList', ok({ data: [{ id: 5, goods_name: '苹果', thumb_url: '', price: '9.90', sale_number: 1 }] })),
   })
   return m
 }

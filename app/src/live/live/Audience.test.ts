@@ -8,7 +8,19 @@ import report from './report.vue'
 import gift from '../components/gift.vue'
 import { mount } from '@vue/test-utils'
 
-const ROOM = { room: '100002', addressitem: 'http://x/live/100002.m3u8', shop_id: 2, shop_logo: '', shop_name: '齐鲁鲜果铺', online_num: 3, is_follow: 1, system_notice: '', title: '鲜果开箱', live_desc: '现场试吃', cover: 'http://x/c.png' }
+const ROOM = {
+  room: '100002',
+  addressitem: 'http://x/live/100002.m3u8',
+  shop_id: 2,
+  shop_logo: '',
+  shop_name: '齐鲁鲜果铺',
+  online_num: 3,
+  is_follow: 1,
+  system_notice: '',
+  title: '鲜果开箱',
+  live_desc: '现场试吃',
+  cover: 'http://x/c.png',
+}
 const ok = (data: unknown, mess = '获取成功') => ({ status: 200, mess, data })
 const say = { type: 'livesay', data: { username: '小明', msg: '你好', role: 'user', user_id: 7, block_type: 0 } }
 
@@ -22,7 +34,9 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function open(storage: Record<string, string | number> = { token: 'tok', role: 'service', serviceShopId: 2, client_id: 'old', baseUrl: 'http://h/' }): Promise<Mounted> {
+async function open(
+  storage: Record<string, string | number> = { token: 'tok', role: 'service', serviceShopId: 2, client_id: 'old', baseUrl: 'http://h/' },
+): Promise<Mounted> {
   const m = await mountPage(Audience, 'pagesC/live/Audience', {
     query: { shop_id: '2' },
     kit: { storage },
@@ -44,7 +58,8 @@ async function greet(m: Mounted, clientId = 'c1'): Promise<void> {
   conn(m).push({ type: 'init', data: { client_id: clientId } })
   await flushPromises()
 }
-const sent = (m: Mounted, type: string) => m.kit.socket.connections.flatMap((c) => c.sentFrames()).filter((f) => (f as { type: string }).type === type)
+const sent = (m: Mounted, type: string) =>
+  m.kit.socket.connections.flatMap((c) => c.sentFrames()).filter((f) => (f as { type: string }).type === type)
 const video = (m: Mounted) => m.w.get('[data-test=video]').element as HTMLVideoElement
 
 describe('audience room', () => {
@@ -67,7 +82,15 @@ describe('audience room', () => {
     await m.w.get('[data-test=gift-give]').trigger('click')
     await m.w.get('[data-test=gift-give]').trigger('click')
     expect(sent(m, 'givegift')).toHaveLength(2)
-    expect(sent(m, 'givegift')[0]).toEqual({ type: 'givegift', msgtype: 'text', id: 'tok', room: '100002', client_id: 'c1', shop_id: '2', gift_id: 3 })
+    expect(sent(m, 'givegift')[0]).toEqual({
+      type: 'givegift',
+      msgtype: 'text',
+      id: 'tok',
+      room: '100002',
+      client_id: 'c1',
+      shop_id: '2',
+      gift_id: 3,
+    })
 
     conn(m).push({ type: 'givegiftlist', data: { username: '小明', gift_name: '棒棒糖' } })
     conn(m).push({ type: 'notice', msg: '小红 进入了直播间', data: { headimgurl: '' } })
@@ -220,7 +243,14 @@ describe('audience room', () => {
 
 describe('gift panel', () => {
   it('opens with nothing selected and gives the selected gift on every tap', async () => {
-    const w = mount(gift, { props: { giftList: [{ id: 1, name: 'a', img: '', price: 1 }, { id: 2, name: 'b', img: '', price: 2 }] } })
+    const w = mount(gift, {
+      props: {
+        giftList: [
+          { id: 1, name: 'a', img: '', price: 1 },
+          { id: 2, name: 'b', img: '', price: 2 },
+        ],
+      },
+    })
     expect((w.vm as unknown as { clickGridItemIndex: number }).clickGridItemIndex).toBe(999)
     expect(w.find('[data-test=gift-give]').exists()).toBe(false)
     await w.findAll('[data-test=gift-cell]')[0].trigger('click')
@@ -254,7 +284,11 @@ describe('live report', () => {
     m.server.answer('liveReport', { status: 200, mess: '举报成功，我们会尽快处理', data: null })
     await submit()
     await flushPromises()
-    expect(m.server.callsOf('liveReport')[0].body).toMatchObject({ shop_id: '2', type: '举报主播', pic: Array(6).fill('uploads/fake.png').join(',') })
+    expect(m.server.callsOf('liveReport')[0].body).toMatchObject({
+      shop_id: '2',
+      type: '举报主播',
+      pic: Array(6).fill('uploads/fake.png').join(','),
+    })
     expect(m.kit.ui.toasts.at(-1)).toBe('举报成功，我们会尽快处理')
     vi.advanceTimersByTime(1499)
     expect(m.kit.nav.calls).toEqual([])

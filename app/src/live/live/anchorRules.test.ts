@@ -23,7 +23,15 @@ describe('share links', () => {
 })
 
 describe('broadcast settings form', () => {
-  const full: RoomForm = { title: '直播', live_desc: '', cover: 'uploads/a.png', preview_type: 'time', preview_time: '2025-06-20T19:30', preview_week: [], speak: '' }
+  const full: RoomForm = {
+    title: '直播',
+    live_desc: '',
+    cover: 'uploads/a.png',
+    preview_type: 'time',
+    preview_time: '2025-06-20T19:30',
+    preview_week: [],
+    speak: '',
+  }
   it.each([
     [{}, ''],
     [{ title: ' ' }, '请填写直播间标题'],

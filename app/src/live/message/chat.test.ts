@@ -62,15 +62,26 @@ describe('chat', () => {
       { type: 'history', data: { fromid: TOKEN, toid: PARTNER } },
     ])
     await push({ type: 'init', data: { client_id: 'c9' } })
-    expect(frames().filter((f) => f.type === 'bind_id').at(-1)).toEqual({ type: 'bind_id', id: TOKEN, client_id: 'c9' })
+    expect(
+      frames()
+        .filter((f) => f.type === 'bind_id')
+        .at(-1),
+    ).toEqual({ type: 'bind_id', id: TOKEN, client_id: 'c9' })
     expect(m.kit.storage.get(KEY.socketClientId)).toBe('c9')
     // What was sent before the binding is asked again after it.
-    expect(frames().slice(-2).map((f) => f.type)).toEqual(['readmsg', 'history'])
+    expect(
+      frames()
+        .slice(-2)
+        .map((f) => f.type),
+    ).toEqual(['readmsg', 'history'])
   })
 
   it('draws "history" oldest first with each side derived, and scrolls to the end', async () => {
     const { push } = await open()
-    await push({ type: 'history', data: [msg(3, PARTNER, TOKEN, '在的'), msg(2, TOKEN, PARTNER, '你好'), msg(1, PARTNER, TOKEN, '<b>欢迎</b>')] })
+    await push({
+      type: 'history',
+      data: [msg(3, PARTNER, TOKEN, '在的'), msg(2, TOKEN, PARTNER, '你好'), msg(1, PARTNER, TOKEN, '<b>欢迎</b>')],
+    })
     expect(texts()).toEqual(['<b>欢迎</b>', '你好', '在的'])
     expect(sides()).toEqual(['partner', 'own', 'partner'])
     expect(m.w.find('[data-test="bubble"] img').attributes('src')).toBe('http://127.0.0.1/partner.png')
@@ -86,7 +97,8 @@ describe('chat', () => {
     await push({ type: 'say', data: msg(6, PARTNER, TOKEN, '新') })
     await push({ type: 'say', data: msg(7, TOKEN, PARTNER, '回声') })
     await push({ type: 'say', data: msg(8, '99', TOKEN, '别人') })
-    for (const junk of ['not json', '{"type":"say"}', '{"type":"say","data":[1]}', '{"type":"strange","data":{}}']) m.kit.socket.last()!.push(junk)
+    for (const junk of ['not json', '{"type":"say"}', '{"type":"say","data":[1]}', '{"type":"strange","data":{}}'])
+      m.kit.socket.last()!.push(junk)
     await flushPromises()
     expect(texts()).toEqual(['旧', '新'])
     expect(m.kit.device.longVibrations).toBe(4)
@@ -136,9 +148,11 @@ describe('chat', () => {
     await m.w.find('[data-test="picture-button"]').trigger('click')
     await flushPromises()
     expect(m.kit.media.uploads[0].formData.type).toBe('chat_message')
-    expect(frames().filter((f) => f.type === 'say').map((f) => f.data)).toEqual([
-      expect.objectContaining({ message: 'http://127.0.0.1/uploads/fake.png', message_type: 'img', width: dw, height: dh }),
-    ])
+    expect(
+      frames()
+        .filter((f) => f.type === 'say')
+        .map((f) => f.data),
+    ).toEqual([expect.objectContaining({ message: 'http://127.0.0.1/uploads/fake.png', message_type: 'img', width: dw, height: dh })])
     expect(m.w.find('[data-test="bubble-picture"]').attributes('style')).toContain(`width: ${dw}px`)
     expect(pictureSize(w, h, 750)).toEqual(w > 400 ? { width: 400, height: (h * 400) / w } : { width: w, height: h })
   })
@@ -162,7 +176,11 @@ describe('chat', () => {
     const { push } = await open()
     await push({ type: 'history', data: [msg(22, PARTNER, TOKEN), msg(21, TOKEN, PARTNER)] })
     // One new message shifted the pages: page 2 starts with the oldest row already held.
-    m.server.answerOnce('getChatMsglist', { status: 200, mess: '', data: [msg(21, TOKEN, PARTNER), msg(20, PARTNER, TOKEN), msg(19, PARTNER, TOKEN)] })
+    m.server.answerOnce('getChatMsglist', {
+      status: 200,
+      mess: '',
+      data: [msg(21, TOKEN, PARTNER), msg(20, PARTNER, TOKEN), msg(19, PARTNER, TOKEN)],
+    })
     m.server.answerOnce('getChatMsglist', { status: 200, mess: '', data: [] })
     m.ctx.pullDown()
     await flushPromises()

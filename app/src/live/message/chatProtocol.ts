@@ -74,7 +74,6 @@ export function newMessageAlert(): void {
   if (currentPage()?.path === AUDIENCE_PAGE) showToast({ title: NEW_MESSAGE_TOAST, icon: 'none', duration: 4000 })
 }
 
-
 export function deriveConversation(row: Rec, token: string): Conversation {
   const fromid = str(row.fromid)
   const toid = str(row.toid)
@@ -144,7 +143,12 @@ export function deriveMessage(row: Rec, token: string): ChatMessage {
 
 /** Rows of a "history" frame or a `getChatMsglist` page (newest first), oldest first and derived. */
 export function messagesOf(data: unknown, token: string): ChatMessage[] {
-  return Array.isArray(data) ? data.filter(isRecord).map((r) => deriveMessage(r, token)).reverse() : []
+  return Array.isArray(data)
+    ? data
+        .filter(isRecord)
+        .map((r) => deriveMessage(r, token))
+        .reverse()
+    : []
 }
 
 /** The display size of a picture w by h pixels, in screen pixels: at most 400 design units wide. */

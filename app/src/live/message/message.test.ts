@@ -32,7 +32,13 @@ const conv = (over: object) => ({
 })
 
 const notices = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, cover: 'http://127.0.0.1/c.png', title: `通知${from + i}`, introduce: '简介', is_read: 0 }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    cover: 'http://127.0.0.1/c.png',
+    title: `通知${from + i}`,
+    introduce: '简介',
+    is_read: 0,
+  }))
 
 async function open(page: object = message, opts: { token?: string; answer?: (s: FakeServer) => void } = {}) {
   m = await mountPage(page, page === message ? 'pagesB/message/message' : 'pagesB/message/chatList', {
@@ -63,14 +69,26 @@ const tab = async (i: number) => {
 const shownTitles = () => m.w.findAll('[data-test="notice"] .notice-title-text').map((e) => e.text())
 
 describe('message centre: conversations', () => {
-  it('derives each row from its own side, badges by is_read and msgcount, and opens the partner\'s chat', async () => {
+  it("derives each row from its own side, badges by is_read and msgcount, and opens the partner's chat", async () => {
     const { frames, push } = await open()
-    expect(frames().filter((f) => f.type === 'chatlist').at(-1)).toEqual({ type: 'chatlist', data: { fromid: TOKEN } })
+    expect(
+      frames()
+        .filter((f) => f.type === 'chatlist')
+        .at(-1),
+    ).toEqual({ type: 'chatlist', data: { fromid: TOKEN } })
     await push({
       type: 'chatlist',
       data: [
         conv({ msgcount: 3, is_read: '1' }),
-        conv({ fromid: '23', toid: TOKEN, from_username: '泉城客服', msg: 'http://127.0.0.1/x.png', msgtype: 'img', msgcount: 2, is_read: '0' }),
+        conv({
+          fromid: '23',
+          toid: TOKEN,
+          from_username: '泉城客服',
+          msg: 'http://127.0.0.1/x.png',
+          msgtype: 'img',
+          msgcount: 2,
+          is_read: '0',
+        }),
         conv({ fromid: '24', toid: TOKEN, from_username: '鲜果客服', msgcount: 0, is_read: '0' }),
       ],
     })
@@ -101,7 +119,7 @@ describe('message centre: conversations', () => {
 })
 
 describe('message centre: notices', () => {
-  it('remembers each tab\'s pages; a page under 4 rows ends a tab, one of 4 does not', async () => {
+  it("remembers each tab's pages; a page under 4 rows ends a tab, one of 4 does not", async () => {
     await open(message, {
       answer: (s) =>
         s.answer('getnotificationList', (c) => {

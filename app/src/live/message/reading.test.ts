@@ -52,7 +52,14 @@ describe('personal messages', () => {
           mess: '',
           data: [
             { content: '欢迎加入', addtime: '2025-06-15 10:00' },
-            { content: '不该显示', addtime: '2025-06-15 11:00', image: 'http://127.0.0.1/g.png', goods_name: '保温杯', shop_price: '59.9', goodsid: 3 },
+            {
+              content: '不该显示',
+              addtime: '2025-06-15 11:00',
+              image: 'http://127.0.0.1/g.png',
+              goods_name: '保温杯',
+              shop_price: '59.9',
+              goodsid: 3,
+            },
             'junk',
           ],
         }),

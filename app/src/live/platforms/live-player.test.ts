@@ -5,9 +5,34 @@ import { mountPage, type Mounted } from '@/test/mountPage'
 import { closeSocket, im, sendFrame, setFrameHandler, setOpenHandler } from '@/net/appSocket'
 import livePlayer from './live-player.vue'
 
-const ROOM = { room: '100002', addressitem: 'http://x/live/100002.m3u8', shop_id: 2, shop_logo: '', shop_name: '齐鲁鲜果铺', online_num: 3, is_follow: 0, system_notice: '欢迎', title: 't', live_desc: 'd', cover: '' }
+const ROOM = {
+  room: '100002',
+  addressitem: 'http://x/live/100002.m3u8',
+  shop_id: 2,
+  shop_logo: '',
+  shop_name: '齐鲁鲜果铺',
+  online_num: 3,
+  is_follow: 0,
+  system_notice: '欢迎',
+  title: 't',
+  live_desc: 'd',
+  cover: '',
+}
 const ok = (data: unknown, mess = '获取成功') => ({ status: 200, mess, data })
-const say = (over: Record<string, unknown> = {}) => ({ type: 'livesay', data: { username: '小明', msg: '你好', member_rank: '白银会员', rank: 'LV1', role: 'user', user_id: 7, block_type: 0, headimgurl: '', ...over } })
+const say = (over: Record<string, unknown> = {}) => ({
+  type: 'livesay',
+  data: {
+    username: '小明',
+    msg: '你好',
+    member_rank: '白银会员',
+    rank: 'LV1',
+    role: 'user',
+    user_id: 7,
+    block_type: 0,
+    headimgurl: '',
+    ...over,
+  },
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -21,7 +46,9 @@ afterEach(async () => {
   document.body.innerHTML = ''
 })
 
-async function open(storage: Record<string, string> = { token: 'tok', role: 'user', client_id: 'old', baseUrl: 'http://h/' }): Promise<Mounted> {
+async function open(
+  storage: Record<string, string> = { token: 'tok', role: 'user', client_id: 'old', baseUrl: 'http://h/' },
+): Promise<Mounted> {
   const m = await mountPage(livePlayer, 'platforms/live-player', {
     query: { shop_id: '2?isFromShare=true' },
     kit: { storage },
@@ -42,7 +69,8 @@ async function connectAppSocket(m: Mounted): Promise<void> {
   await flushPromises()
 }
 
-const sentOf = (m: Mounted, type: string) => m.kit.socket.connections.flatMap((c) => c.sentFrames()).filter((f) => (f as { type: string }).type === type)
+const sentOf = (m: Mounted, type: string) =>
+  m.kit.socket.connections.flatMap((c) => c.sentFrames()).filter((f) => (f as { type: string }).type === type)
 
 describe("viewer's live room", () => {
   it('reads the shop id up to a second "?", shows the record and binds again on every app-socket opening', async () => {
@@ -57,7 +85,10 @@ describe("viewer's live room", () => {
     const binds = sentOf(m, 'bindlive_id')
     expect(binds).toHaveLength(2)
     expect(binds[1]).toMatchObject({ id: 'tok', room: '100002' })
-    expect(sentOf(m, 'ping')).toEqual([{ type: 'ping', id: 'tok' }, { type: 'ping', id: 'tok' }])
+    expect(sentOf(m, 'ping')).toEqual([
+      { type: 'ping', id: 'tok' },
+      { type: 'ping', id: 'tok' },
+    ])
   })
 
   it('draws echoed lines and notices as text, sends trimmed lines and refuses an empty one', async () => {

@@ -11,7 +11,10 @@ let sock: AudienceSocket
 
 const conns = () => kit.socket.connections
 const last = () => conns()[conns().length - 1]
-const pings = (i: number) => conns()[i].sentFrames().filter((f) => (f as { type: string }).type === 'ping')
+const pings = (i: number) =>
+  conns()
+    [i].sentFrames()
+    .filter((f) => (f as { type: string }).type === 'ping')
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
 beforeEach(() => {
@@ -20,7 +23,14 @@ beforeEach(() => {
   frames = []
   drops = 0
   token = 'tok-1'
-  sock = openAudienceSocket({ url: 'ws://x/', room: '100002', token: () => token, clientId: 'stored', onFrame: (f) => frames.push(f), onDropped: () => drops++ })
+  sock = openAudienceSocket({
+    url: 'ws://x/',
+    room: '100002',
+    token: () => token,
+    clientId: 'stored',
+    onFrame: (f) => frames.push(f),
+    onDropped: () => drops++,
+  })
 })
 afterEach(() => {
   sock.close()

@@ -2,7 +2,6 @@
 import type { GiftNotice, LiveChatLine, LiveGift, LiveGoods, LiveRoom } from '../../../../api/types/live'
 import { isRecord, str, num, type Rec } from '@/net/fields'
 
-
 /** The room's shop from a page query: `shop_id`, else `shopid`, up to any "?" a shared link left in it. */
 export function roomShopId(query: Record<string, unknown>): string {
   const raw = str(query.shop_id) || str(query.shopid)

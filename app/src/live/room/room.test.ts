@@ -6,7 +6,8 @@ import { createGiftQueue, GIFT_TICK_MS } from './giftQueue'
 import { readChatLine, roomShopId } from './readers'
 import { useChatWindow } from './chatWindow'
 
-const line = (over: Partial<LiveChatLine> = {}): LiveChatLine => readChatLine({ username: '小明', msg: 'hi', role: 'user', user_id: 5, block_type: 0, ...over })
+const line = (over: Partial<LiveChatLine> = {}): LiveChatLine =>
+  readChatLine({ username: '小明', msg: 'hi', role: 'user', user_id: 5, block_type: 0, ...over })
 
 describe('who may open the block panel', () => {
   // [case, stored role, stored serviceShopId, line, viewer room allows, audience room (room shop 2) allows]

@@ -180,7 +180,10 @@ describe('short-video pager', () => {
     await flushPromises()
     expect(m.kit.ui.toasts).toContain('回复的评论不存在')
 
-    m.server.answerOnce('addVideoComment', ok({ id: 30, pid: 11, content: '同意', user_name: '我', headimgurl: '', create_time: '', child: { data: [] } }, '评论成功'))
+    m.server.answerOnce(
+      'addVideoComment',
+      ok({ id: 30, pid: 11, content: '同意', user_name: '我', headimgurl: '', create_time: '', child: { data: [] } }, '评论成功'),
+    )
     input.value = '同意'
     input.dispatchEvent(new Event('input'))
     document.body.querySelector<HTMLButtonElement>('[data-test=sv-send]')!.click()

@@ -48,10 +48,48 @@ const comment = (id: number, pid = 0, replies: VideoComment[] = []): VideoCommen
 
 describe('placing a posted comment', () => {
   it.each([
-    ['a reply goes to the head of its thread', 1, comment(9, 1), [[1, [9, 5]], [2, []]], true],
-    ['a comment on the video goes to the head of the list', 0, comment(9, 0), [[9, []], [1, [5]], [2, []]], true],
-    ['a reply whose thread is not listed changes nothing', 7, comment(9, 7), [[1, [5]], [2, []]], false],
-    ['a target that the reply does not answer puts it on the list', 2, comment(9, 0), [[9, []], [1, [5]], [2, []]], true],
+    [
+      'a reply goes to the head of its thread',
+      1,
+      comment(9, 1),
+      [
+        [1, [9, 5]],
+        [2, []],
+      ],
+      true,
+    ],
+    [
+      'a comment on the video goes to the head of the list',
+      0,
+      comment(9, 0),
+      [
+        [9, []],
+        [1, [5]],
+        [2, []],
+      ],
+      true,
+    ],
+    [
+      'a reply whose thread is not listed changes nothing',
+      7,
+      comment(9, 7),
+      [
+        [1, [5]],
+        [2, []],
+      ],
+      false,
+    ],
+    [
+      'a target that the reply does not answer puts it on the list',
+      2,
+      comment(9, 0),
+      [
+        [9, []],
+        [1, [5]],
+        [2, []],
+      ],
+      true,
+    ],
   ])('%s', (_name, target, posted, shape, placed) => {
     const list = [comment(1, 0, [comment(5, 1)]), comment(2)]
     expect(placeComment(list, target, posted)).toBe(placed)

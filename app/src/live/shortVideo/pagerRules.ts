@@ -80,26 +80,24 @@ export function readComment(raw: unknown): VideoComment | null {
 /** The feed's `video_list`; anything else is an empty feed. */
 export function readFeed(data: unknown): PagerVideo[] {
   const rows = isRecord(data) && Array.isArray(data.video_list) ? data.video_list : []
-  return rows.filter(isRecord).map(
-    (v, i): PagerVideo => ({
-      _id: str(v._id) || `video-${i}`,
-      id: num(v.id),
-      title: str(v.title),
-      describe: str(v.describe),
-      is_like: v.is_like === true || v.is_like === 1 || v.is_like === '1',
-      like_num: num(v.like_num),
-      shop_id: num(v.shop_id),
-      src: str(v.src),
-      cover: str(v.cover),
-      goods_id: num(v.goods_id),
-      goods_name: str(v.goods_name),
-      state: 'stop',
-      isplay: true,
-      playIng: false,
-      isShowimage: false,
-      isShowProgressBarTime: false,
-    }),
-  )
+  return rows.filter(isRecord).map((v, i): PagerVideo => ({
+    _id: str(v._id) || `video-${i}`,
+    id: num(v.id),
+    title: str(v.title),
+    describe: str(v.describe),
+    is_like: v.is_like === true || v.is_like === 1 || v.is_like === '1',
+    like_num: num(v.like_num),
+    shop_id: num(v.shop_id),
+    src: str(v.src),
+    cover: str(v.cover),
+    goods_id: num(v.goods_id),
+    goods_name: str(v.goods_name),
+    state: 'stop',
+    isplay: true,
+    playIng: false,
+    isShowimage: false,
+    isShowProgressBarTime: false,
+  }))
 }
 
 /** Only the current video and its two neighbours hold a source. */

@@ -82,7 +82,12 @@ describe('posting a video', () => {
   })
 
   it.each([
-    ['a refused file', () => ({ data: { status: 422, mess: '请上传MP4、MOV或WebM格式的视频', data: null } }), clip(), '请上传MP4、MOV或WebM格式的视频'],
+    [
+      'a refused file',
+      () => ({ data: { status: 422, mess: '请上传MP4、MOV或WebM格式的视频', data: null } }),
+      clip(),
+      '请上传MP4、MOV或WebM格式的视频',
+    ],
     ['a failed transport', () => new Error('uploadFile:fail network error'), clip(), '上传失败，请重试'],
     ['a file over 50 MB, refused before sending', null, clip(50 * 1024 * 1024 + 1), '视频不能超过50MB'],
   ])('%s says why and puts the progress back to 0', async (_name, reply, file, mess) => {

@@ -11,8 +11,10 @@ afterEach(() => {
 })
 
 const LAST = { name: '张经理', phone: '13900001111', goods: '章丘大葱', address: '济南市章丘区', beizhu: '每周两次' }
-const open = (prefill: object) => mountPage(applyDistributor, 'pagesD/applyDistributor/applyDistributor', { answer: (s) => s.answer('isApply', prefill) })
-const value = (w: Awaited<ReturnType<typeof open>>['w'], f: string) => (w.find(`[data-test="${f}"] input, [data-test="${f}"] textarea`).element as HTMLInputElement).value
+const open = (prefill: object) =>
+  mountPage(applyDistributor, 'pagesD/applyDistributor/applyDistributor', { answer: (s) => s.answer('isApply', prefill) })
+const value = (w: Awaited<ReturnType<typeof open>>['w'], f: string) =>
+  (w.find(`[data-test="${f}"] input, [data-test="${f}"] textarea`).element as HTMLInputElement).value
 
 describe('supplier application', () => {
   it('fills the form from the last application and sends it changed, then goes back after 1500 ms', async () => {

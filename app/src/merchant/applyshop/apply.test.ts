@@ -76,8 +76,20 @@ describe('type choice and form', () => {
   })
 
   const answer = (s: FakeServer) => {
-    s.answer('getIndustryList', ok([{ id: 1, label: '生鲜果蔬', remind: 300, ser_price: '1000.00' }, { id: 2, label: '食品饮料', remind: 550, ser_price: '2000.00' }]))
-    s.answer('getApplyCateList', ok([{ id: 1, cate_name: '新鲜水果' }, { id: 3, cate_name: '休闲零食' }]))
+    s.answer(
+      'getIndustryList',
+      ok([
+        { id: 1, label: '生鲜果蔬', remind: 300, ser_price: '1000.00' },
+        { id: 2, label: '食品饮料', remind: 550, ser_price: '2000.00' },
+      ]),
+    )
+    s.answer(
+      'getApplyCateList',
+      ok([
+        { id: 1, cate_name: '新鲜水果' },
+        { id: 3, cate_name: '休闲零食' },
+      ]),
+    )
   }
 
   it.each([
@@ -109,7 +121,10 @@ describe('type choice and form', () => {
     const { w } = await mountPage(applyInfo, 'pagesC/applyshop/applyInfo', { query: { typeshop: '1' }, answer })
     const picker = w.findComponent(singlePicker)
     await w.find('[data-test="industry"]').trigger('click')
-    expect(picker.props('pickerValueArray')).toMatchObject([{ label: '生鲜果蔬', value: '1' }, { label: '食品饮料', value: '2' }])
+    expect(picker.props('pickerValueArray')).toMatchObject([
+      { label: '生鲜果蔬', value: '1' },
+      { label: '食品饮料', value: '2' },
+    ])
     picker.vm.$emit('onConfirm', { index: [1], value: ['2'], label: '食品饮料' })
     await flushPromises()
     expect(w.find('[data-test="rate"]').text()).toBe('当前行业费率：5.5%')
@@ -138,8 +153,15 @@ describe('type choice and form', () => {
 
 describe('progress and deposit', () => {
   const status = (zhuangtai: unknown, extra: object = {}) =>
-    ok({ zhuangtai, remarks: '资料不全', xinxi: '服务器说明', industrys: { industry_name: '生鲜果蔬', remind: 300, ser_price: '1000.00' }, ...extra })
-  const open = (reply: object) => mountPage(applyStatus, 'pagesC/applyshop/applyStatus', { answer: (s) => s.answer('getapplystatus', reply) })
+    ok({
+      zhuangtai,
+      remarks: '资料不全',
+      xinxi: '服务器说明',
+      industrys: { industry_name: '生鲜果蔬', remind: 300, ser_price: '1000.00' },
+      ...extra,
+    })
+  const open = (reply: object) =>
+    mountPage(applyStatus, 'pagesC/applyshop/applyStatus', { answer: (s) => s.answer('getapplystatus', reply) })
   const current = (w: Awaited<ReturnType<typeof open>>['w']) => w.find('.van-step--process').text()
 
   it.each<[unknown, string, boolean, boolean]>([

@@ -23,7 +23,11 @@ describe('distribution home', () => {
   ])('superior %j: chat icon %s; empty points read 0', async (parent, talk) => {
     m = await mountPage(income, 'pagesB/distribution/income', {
       kit: token,
-      answer: (s) => s.answer('getDistributionInfo', ok({ user: { phone: '13800000001', usernames: 'A', user_parent: parent, withdrawal: '', total_user: 12 } })),
+      answer: (s) =>
+        s.answer(
+          'getDistributionInfo',
+          ok({ user: { phone: '13800000001', usernames: 'A', user_parent: parent, withdrawal: '', total_user: 12 } }),
+        ),
     })
     expect(m.w.find('[data-test=talk]').exists()).toBe(talk)
     expect(m.w.find('[data-test=points]').text()).toBe('0')

@@ -35,7 +35,11 @@ describe('seller home', () => {
     mountPage(index, 'pagesB/seller/index', { kit: { storage }, answer: (s) => s.answer('getShopperIndex', ok(data)) })
 
   it('glues counters to labels, falls back to the default logo and passes the shop id on', async () => {
-    const { w, kit } = await home({ shopper: { id: 2, shop_name: '齐鲁鲜果铺', logo: '' }, count1: 4, shopNum: { pay_num: 3, send_num: 0 } })
+    const { w, kit } = await home({
+      shopper: { id: 2, shop_name: '齐鲁鲜果铺', logo: '' },
+      count1: 4,
+      shopNum: { pay_num: 3, send_num: 0 },
+    })
     expect(w.find('[data-test="logo"]').attributes('src')).toBe(STATICURL + 'images/logo.png')
     expect(w.findAll('[data-test="status-label"]').map((l) => l.text())).toEqual(['待付款3', '待发货0', '待收货', '待评价', '退款/退货'])
     expect(w.text()).not.toMatch(/结算|可提现/)
@@ -203,7 +207,11 @@ describe('seller case detail', () => {
   const theCase = (filter: number, kind: number) =>
     ok({
       applys: { filter, thfw_id: kind, thfw: kind === 3 ? '换货' : '退货退款', zhuangtai: 'x', apply_status: 1 },
-      pplyinfo: { shopdzs: { name: '李果农', telephone: '1', province: '山东省', city: '', area: '', address: '' }, tuiwulius: {}, wulius: {} },
+      pplyinfo: {
+        shopdzs: { name: '李果农', telephone: '1', province: '山东省', city: '', area: '', address: '' },
+        tuiwulius: {},
+        wulius: {},
+      },
       orgoods: { goods_name: 'g', fh_status: 1 },
       shopInfo: { telephone: '0535' },
       shop_name: '齐鲁鲜果铺',
@@ -257,7 +265,9 @@ describe('sub-accounts', () => {
 
   it('checks the phone and the code in order and counts down from 60 to 0', async () => {
     vi.useFakeTimers()
-    const m = await mountPage(addSonAccount, 'pagesB/seller/addSonAccount', { answer: (s) => s.answer('getSmsCode', ok(null, '验证码已发送')) })
+    const m = await mountPage(addSonAccount, 'pagesB/seller/addSonAccount', {
+      answer: (s) => s.answer('getSmsCode', ok(null, '验证码已发送')),
+    })
     const { w, kit, server } = m
     const phone = w.find('[data-test="phone"]')
     const askCode = w.find('[data-test="ask-code"]')

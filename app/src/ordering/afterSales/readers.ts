@@ -42,9 +42,29 @@ export function readAddress(v: unknown): AfterSalesAddress | null {
 }
 
 const APPLY_TEXTS = [
-  'zhuangtai', 'thfw', 'sycheck_timeout', 'syshoptui_timeout', 'syyhfh_timeout', 'syyhshou_timeout', 'apply_time', 'agree_time',
-  'refuse_time', 'che_time', 'dcfh_time', 'sh_time', 'fh_time', 'shou_time', 'com_time', 'th_number', 'th_reason', 'th_content',
-  'tui_price', 'contacts', 'telephone', 'shengshiqu', 'address',
+  'zhuangtai',
+  'thfw',
+  'sycheck_timeout',
+  'syshoptui_timeout',
+  'syyhfh_timeout',
+  'syyhshou_timeout',
+  'apply_time',
+  'agree_time',
+  'refuse_time',
+  'che_time',
+  'dcfh_time',
+  'sh_time',
+  'fh_time',
+  'shou_time',
+  'com_time',
+  'th_number',
+  'th_reason',
+  'th_content',
+  'tui_price',
+  'contacts',
+  'telephone',
+  'shengshiqu',
+  'address',
 ] as const
 const APPLY_CODES = ['id', 'apply_status', 'thfw_id', 'filter', 'dcfh_status', 'sh_status', 'fh_status', 'tui_num'] as const
 

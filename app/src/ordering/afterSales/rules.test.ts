@@ -60,12 +60,24 @@ describe('step block', () => {
     tuiwulius: { ps_name: '顺丰', ps_num: 'SF123' },
     wulius: { log_name: '中通', psnum: 'ZT9' },
   }
-  const applys = { thfw_id: 2, apply_time: 'A', agree_time: 'G', dcfh_time: 'D', contacts: '李四', telephone: '139', shengshiqu: '湖南省长沙市', address: '岳麓大道' }
+  const applys = {
+    thfw_id: 2,
+    apply_time: 'A',
+    agree_time: 'G',
+    dcfh_time: 'D',
+    contacts: '李四',
+    telephone: '139',
+    shengshiqu: '湖南省长沙市',
+    address: '岳麓大道',
+  }
   const texts = (filter: unknown, extra = {}) => stepLines({ ...applys, ...extra, filter }, pplyinfo).map((l) => l.text)
 
   it.each([
     [1, ['发起退货退款申请', '申请时间 : A']],
-    [4, ['商家已同意', '同意时间：G', '商家售后地址信息：', '收货人：王五 联系电话：0731-1234567', '收货地址：湖南省长沙市岳麓区麓山路1号']],
+    [
+      4,
+      ['商家已同意', '同意时间：G', '商家售后地址信息：', '收货人：王五 联系电话：0731-1234567', '收货地址：湖南省长沙市岳麓区麓山路1号'],
+    ],
     [5, ['用户退货物流：顺丰SF123', '用户已发货', '发货时间：D']],
     [9, ['用户换货物流：顺丰 SF123', '用户已发货', '发货时间：D']],
     ['11', ['物流信息：中通 ZT9', '收货人：李四 联系电话：139', '收货地址：湖南省长沙市 岳麓大道', '商家已发货', '发货时间：']],

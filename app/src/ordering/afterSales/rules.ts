@@ -164,7 +164,11 @@ export function refundInfoLines(record: object): string[] {
   const note = str(applys.th_content)
   if (note !== '') out.push(`${kind?.noteLabel ?? ''}：${note}`)
   if (kind?.showsAmount) out.push('退款金额：¥' + str(applys.tui_price))
-  out.push('申请件数：' + str(applys.tui_num), '申请时间：' + str(applys.apply_time), `${kind?.numberLabel ?? ''}：${str(applys.th_number)}`)
+  out.push(
+    '申请件数：' + str(applys.tui_num),
+    '申请时间：' + str(applys.apply_time),
+    `${kind?.numberLabel ?? ''}：${str(applys.th_number)}`,
+  )
   return out
 }
 

@@ -26,7 +26,9 @@ afterEach(() => {
 type Props = Record<string, unknown>
 /** Boxes showing a dot. */
 const dots = (w: { findAll(sel: string): { attributes(k: string): string | undefined }[] }) =>
-  w.findAll('.van-password-input__item i').filter((i) => (i.attributes('style') ?? '').includes('visible;') && !(i.attributes('style') ?? '').includes('hidden'))
+  w
+    .findAll('.van-password-input__item i')
+    .filter((i) => (i.attributes('style') ?? '').includes('visible;') && !(i.attributes('style') ?? '').includes('hidden'))
 async function mountSheet(props: Props = {}) {
   const payType = ref(2)
   const payModel = ref(true)
@@ -142,7 +144,11 @@ describe('payPop password leg', () => {
     expect(s.w.find('[data-test="pay-keyboard"]').isVisible()).toBe(false)
     expect(kit.nav.last()).toBeUndefined()
     vi.advanceTimersByTime(1000)
-    expect(kit.nav.last()).toMatchObject({ kind: 'navigateTo', path: 'pagesC/order/orderDetails', query: { order_num: 'SH1', backindex: '2' } })
+    expect(kit.nav.last()).toMatchObject({
+      kind: 'navigateTo',
+      path: 'pagesC/order/orderDetails',
+      query: { order_num: 'SH1', backindex: '2' },
+    })
     expect(s.paySuc).toEqual([])
     expect(s.payModel.value).toBe(true)
   })

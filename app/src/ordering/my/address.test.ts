@@ -29,9 +29,26 @@ const row = (id: number, moren = 0) => ({
   moren,
 })
 const regions = (m: { answer: Mounted['server']['answer'] }) => {
-  m.answer('getProvinceList', ok([{ label: '北京市', value: '110000' }, { label: '山东省', value: '370000' }]))
-  m.answer('getCityList', (c) => ok(c.body.pro_id === '370000' ? [{ label: '济南市', value: '370100' }, { label: '青岛市', value: '370200' }] : [{ label: '北京市', value: '110100' }]))
-  m.answer('getAreaList', (c) => ok(c.body.city_id === '370100' ? [{ label: '历下区', value: '370102' }] : [{ label: '市南区', value: '370202' }]))
+  m.answer(
+    'getProvinceList',
+    ok([
+      { label: '北京市', value: '110000' },
+      { label: '山东省', value: '370000' },
+    ]),
+  )
+  m.answer('getCityList', (c) =>
+    ok(
+      c.body.pro_id === '370000'
+        ? [
+            { label: '济南市', value: '370100' },
+            { label: '青岛市', value: '370200' },
+          ]
+        : [{ label: '北京市', value: '110100' }],
+    ),
+  )
+  m.answer('getAreaList', (c) =>
+    ok(c.body.city_id === '370100' ? [{ label: '历下区', value: '370102' }] : [{ label: '市南区', value: '370202' }]),
+  )
 }
 /** Confirms entry `index` of the n-th region picker (0 province, 1 city, 2 district). */
 async function choose(m: Mounted, level: number, index: number): Promise<void> {
@@ -49,7 +66,10 @@ describe('address list', () => {
   })
 
   it('opened to pick, writes the tapped address with both region name sets and goes back', async () => {
-    const m = await mountPage(address, 'pagesB/my/address', { query: { isconfirm: 'true' }, answer: (s) => s.answer('getAddressList', ok([row(1, 1), row(2)])) })
+    const m = await mountPage(address, 'pagesB/my/address', {
+      query: { isconfirm: 'true' },
+      answer: (s) => s.answer('getAddressList', ok([row(1, 1), row(2)])),
+    })
     expect(m.w.findAll('[data-test=default]')).toHaveLength(1)
     await m.w.findAll('[data-test=pick]')[1].trigger('click')
     expect(useMainStore().confirmAddress).toEqual({
@@ -115,7 +135,15 @@ describe('address form', () => {
     await choose(m, 2, 0)
     await m.w.find('[data-test=save]').trigger('click')
     await flushPromises()
-    expect(m.server.callsOf('saveAddress')[0].body).toMatchObject({ contacts: '李雷', phone: '13912345678', pro_id: '370000', city_id: '370100', area_id: '370102', address: '泉城路1号', is_default: 0 })
+    expect(m.server.callsOf('saveAddress')[0].body).toMatchObject({
+      contacts: '李雷',
+      phone: '13912345678',
+      pro_id: '370000',
+      city_id: '370100',
+      area_id: '370102',
+      address: '泉城路1号',
+      is_default: 0,
+    })
     expect(m.server.callsOf('saveAddress')[0].body).not.toHaveProperty('id')
     expect(m.kit.ui.toasts.at(-1)).toBe('保存成功')
     vi.advanceTimersByTime(1000)

@@ -72,7 +72,16 @@ describe('kind choice', () => {
     const { w, kit, server } = await mountPage(refundType, 'pagesC/order/refundType', {
       query: { order_num: 'FROM-QUERY', orgoods_id: '1' },
       answer: (s) =>
-        s.answer('getRefundType', ok({ orgoods: goods(), type: [{ id: 1, cate_name: '仅退款', desc: '未收到货' }, { id: 2, cate_name: '退货退款', desc: '已收到货' }] })),
+        s.answer(
+          'getRefundType',
+          ok({
+            orgoods: goods(),
+            type: [
+              { id: 1, cate_name: '仅退款', desc: '未收到货' },
+              { id: 2, cate_name: '退货退款', desc: '已收到货' },
+            ],
+          }),
+        ),
     })
     expect(server.callsOf('getRefundType')[0].body).toMatchObject({ order_num: 'FROM-QUERY', orgoods_id: '1' })
     expect(w.find('[data-test="goods-price"]').text()).toBe('￥39.80 x 1')
@@ -80,7 +89,7 @@ describe('kind choice', () => {
     expect(kit.nav.last()?.url).toBe('/pagesC/order/refundDate?th_cate=2&orgoods_id=31&order_num=SH100')
   })
 
-  it('keeps the refusal\'s mess on the screen, without a retry', async () => {
+  it("keeps the refusal's mess on the screen, without a retry", async () => {
     const { w, kit } = await mountPage(refundType, 'pagesC/order/refundType', {
       answer: (s) => s.answer('getRefundType', { status: 422, mess: '该商品已有售后申请在处理中', data: null }),
     })
@@ -138,14 +147,34 @@ describe('application form', () => {
     await w.find('[data-test="note"]').setValue('盒子坏了')
     await w.find('[data-test="submit"]').trigger('click')
     await flushPromises()
-    expect(server.callsOf('getaddthorder')[0].body).toMatchObject({ th_cate: '1', order_num: 'SH100', orgoods_id: 31, tui_canshu: 0, sh_status: '已收货', reason_id: 8, th_content: '盒子坏了' })
+    expect(server.callsOf('getaddthorder')[0].body).toMatchObject({
+      th_cate: '1',
+      order_num: 'SH100',
+      orgoods_id: 31,
+      tui_canshu: 0,
+      sh_status: '已收货',
+      reason_id: 8,
+      th_content: '盒子坏了',
+    })
     expect(kit.nav.last()).toMatchObject({ kind: 'redirectTo', path: 'pagesC/order/refundCopy', query: { th_order_id: '55' } })
   })
 
   it('offers the default address for an exchange until a pick, and sends the picked one', async () => {
     const m = await mountPage(refundDate, 'pagesC/order/refundDate', {
       query: { th_cate: '3', orgoods_id: '31', order_num: 'SH100' },
-      answer: (s) => s.answer('getRefundInfo', info(3, 0, { id: 4, contacts: '李四', phone: '', pro_name: '山东省', city_name: '济南市', area_name: '历下区', address: '泉城路1号' })),
+      answer: (s) =>
+        s.answer(
+          'getRefundInfo',
+          info(3, 0, {
+            id: 4,
+            contacts: '李四',
+            phone: '',
+            pro_name: '山东省',
+            city_name: '济南市',
+            area_name: '历下区',
+            address: '泉城路1号',
+          }),
+        ),
     })
     const { w, kit, server } = m
     expect(kit.nav.calls.find((c) => c.kind === 'navigateTo')).toBeUndefined()
@@ -158,7 +187,15 @@ describe('application form', () => {
     await w.find('[data-test="address-row"]').trigger('click')
     expect(kit.nav.last()?.url).toBe('/pagesB/my/address?isconfirm=true')
     m.ctx.setTop(false)
-    useMainStore(m.pinia).confirmAddress = { id: 9, contacts: '王五', phone: '13900000000', pro_name: '山东省', city_name: '青岛市', area_name: '市南区', address: '香港中路2号' }
+    useMainStore(m.pinia).confirmAddress = {
+      id: 9,
+      contacts: '王五',
+      phone: '13900000000',
+      pro_name: '山东省',
+      city_name: '青岛市',
+      area_name: '市南区',
+      address: '香港中路2号',
+    }
     m.ctx.setTop(true)
     await flushPromises()
     expect(w.find('[data-test="address-name"]').text()).toBe('王五 \u00a0\u00a0 13900000000')
@@ -228,7 +265,12 @@ describe('return shipment', () => {
     expect(kit.nav.calls.some((c) => c.kind === 'navigateBack')).toBe(false)
     server.answer('addReturnLogistics', ok(null, '提交成功'))
     await submit()
-    expect(server.callsOf('addReturnLogistics')[1].body).toMatchObject({ th_number: 'TH9', ps_name: '顺丰速运', ps_num: 'SF123', phone: '0531-88886666' })
+    expect(server.callsOf('addReturnLogistics')[1].body).toMatchObject({
+      th_number: 'TH9',
+      ps_name: '顺丰速运',
+      ps_num: 'SF123',
+      phone: '0531-88886666',
+    })
     expect(kit.nav.last()?.kind).toBe('navigateBack')
   })
 })
@@ -259,7 +301,11 @@ const applys = (over: Record<string, unknown> = {}) => ({
 const theCase = (a: Record<string, unknown> = {}, g: Record<string, unknown> = {}) =>
   ok({
     applys: applys(a),
-    pplyinfo: { shopdzs: { name: '李果农', telephone: '136', province: '山东省', city: '烟台市', area: '莱阳市', address: '梨园路8号' }, tuiwulius: {}, wulius: {} },
+    pplyinfo: {
+      shopdzs: { name: '李果农', telephone: '136', province: '山东省', city: '烟台市', area: '莱阳市', address: '梨园路8号' },
+      tuiwulius: {},
+      wulius: {},
+    },
     orgoods: goods(g),
     shopInfo: { telephone: '0535-6123456' },
   })
@@ -333,8 +379,18 @@ describe('case detail', () => {
 
 describe('case list', () => {
   it('labels every row with the refund number and amount, and opens the case', async () => {
-    const row = (id: number, kind: number) => ({ id, th_number: `TH${id}`, orgoods: { thumb_url: '', goods_name: '周村烧饼', goods_attr_str: '原味' }, tui_price: '18.00', tui_num: 1, thfw_id: kind, order_zt: '换货完成' })
-    const { w, kit } = await mountPage(refundList, 'pagesC/order/refundList', { answer: (s) => s.answer('getRefundList', ok([row(1, 3), row(2, 9)])) })
+    const row = (id: number, kind: number) => ({
+      id,
+      th_number: `TH${id}`,
+      orgoods: { thumb_url: '', goods_name: '周村烧饼', goods_attr_str: '原味' },
+      tui_price: '18.00',
+      tui_num: 1,
+      thfw_id: kind,
+      order_zt: '换货完成',
+    })
+    const { w, kit } = await mountPage(refundList, 'pagesC/order/refundList', {
+      answer: (s) => s.answer('getRefundList', ok([row(1, 3), row(2, 9)])),
+    })
     const rows = w.findAll('[data-test="case"]')
     expect(rows[0].find('[data-test="number"]').text()).toBe('退款编号： TH1')
     expect(rows[0].find('[data-test="price"]').text()).toBe('退款金额：18.00')

@@ -89,7 +89,19 @@ const detail = (over: Record<string, unknown> = {}) =>
     coll_time: 'C1',
     filter: 2,
     is_check: 0,
-    shop_store: [{ name: '总店', province: '山东省', city: '济南市', area: '历下区', address_detail: '泉城路1号', work_start_time: '09:00', work_end_time: '21:00', contact: '王店长', phone: '0531' }],
+    shop_store: [
+      {
+        name: '总店',
+        province: '山东省',
+        city: '济南市',
+        area: '历下区',
+        address_detail: '泉城路1号',
+        work_start_time: '09:00',
+        work_end_time: '21:00',
+        contact: '王店长',
+        phone: '0531',
+      },
+    ],
     ...over,
   })
 
@@ -165,9 +177,17 @@ describe('verification detail', () => {
 
 describe('verification records', () => {
   it('pages from 1 by tens, one request in flight, and the pull-down starts again', async () => {
-    const row = (n: number) => ({ ordernumber: `ZT${n}`, thumb_url: '', goods_name: '帆布包', contacts: '王建国', telephone: '138', check_time: 'T' })
+    const row = (n: number) => ({
+      ordernumber: `ZT${n}`,
+      thumb_url: '',
+      goods_name: '帆布包',
+      contacts: '王建国',
+      telephone: '138',
+      check_time: 'T',
+    })
     const { w, ctx, server } = await mountPage(checkorderList, 'pagesC/order/checkorderList', {
-      answer: (s) => s.answer('checkOrderList', (c) => ok(Number(c.body.page) === 1 ? Array.from({ length: 10 }, (_, i) => row(i + 1)) : [])),
+      answer: (s) =>
+        s.answer('checkOrderList', (c) => ok(Number(c.body.page) === 1 ? Array.from({ length: 10 }, (_, i) => row(i + 1)) : [])),
     })
     expect(w.findAll('[data-test="record"]')[0].text()).toContain('订单编号:ZT1')
     expect(w.findAll('[data-test="record"]')[0].text()).toContain('提货人:王建国')

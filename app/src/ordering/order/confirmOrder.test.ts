@@ -15,7 +15,9 @@ afterEach(() => {
 const ok = (data: unknown, mess = '') => ({ status: 200, mess, data })
 const point = (id: number, name: string) => ({ id, name, province: '山东省', city: '济南市', area: '历下区', address_detail: '经十路1号' })
 const block = (extra: Record<string, unknown> = {}) => ({
-  goodres: [{ shop_name: '朔禾优运自营店', goods_name: '公交卡通钥匙扣', goods_attr_str: '', shop_price: '9.90', goods_num: 2, xianshi: 1 }],
+  goodres: [
+    { shop_name: '朔禾优运自营店', goods_name: '公交卡通钥匙扣', goods_attr_str: '', shop_price: '9.90', goods_num: 2, xianshi: 1 },
+  ],
   youhui_price: '0.00',
   coupon_str: '',
   cxhuodong: [],
@@ -92,7 +94,8 @@ describe('order confirmation', () => {
     const pending: ((text: string) => void)[] = []
     const m = await open(BUY_Q, () => {
       setTransport((url) => {
-        if (url.endsWith('getScoreUserInfo')) return Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(ok({ user: { integral: 0 } }))) })
+        if (url.endsWith('getScoreUserInfo'))
+          return Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(ok({ user: { integral: 0 } }))) })
         return new Promise((resolve) => pending.push((text) => resolve({ status: 200, text: () => Promise.resolve(text) })))
       })
     })
@@ -112,7 +115,15 @@ describe('order confirmation', () => {
 
   it('reads the picked address on every show without asking a new settlement', async () => {
     const m = await open(CART_Q, (s) => s.answer('getcartsure', ok(settlement())))
-    useMainStore().confirmAddress = { id: '8', contacts: '李雷', phone: '13912345678', province: '山东省', city: '济南市', area: '天桥区', address: '北园大街1号' }
+    useMainStore().confirmAddress = {
+      id: '8',
+      contacts: '李雷',
+      phone: '13912345678',
+      province: '山东省',
+      city: '济南市',
+      area: '天桥区',
+      address: '北园大街1号',
+    }
     m.ctx.setTop(false)
     m.ctx.setTop(true)
     await flushPromises()
@@ -147,7 +158,21 @@ describe('order confirmation', () => {
     expect(m.w.find('[data-test=lift]').text()).toBe('济南西站公交枢纽自提点')
     await tap(m, 'submit')
     const body = m.server.callsOf('getaddorderPay')[0].body
-    expect(Object.keys(body).slice(0, 13)).toEqual(['dz_id', 'goods_type', 'username', 'phone', 'p_mendian', 'beizhu', 'ziti_time', 'ordertype', 'florder', 'jftype', 'jifenmoney', 'czk', 'cart_idres'])
+    expect(Object.keys(body).slice(0, 13)).toEqual([
+      'dz_id',
+      'goods_type',
+      'username',
+      'phone',
+      'p_mendian',
+      'beizhu',
+      'ziti_time',
+      'ordertype',
+      'florder',
+      'jftype',
+      'jifenmoney',
+      'czk',
+      'cart_idres',
+    ])
     expect(body).toMatchObject({ dz_id: '8', goods_type: 3, username: '李雷', p_mendian: '102', ziti_time: '2', cart_idres: '5,6' })
     // The cart road's refusal passes through the message lookup.
     expect(m.kit.ui.toasts.at(-1)).toBe('刷新中...')
@@ -165,7 +190,21 @@ describe('order confirmation', () => {
 
   it('hides the points rows of welfare orders and prices points goods in points', async () => {
     const m = await open(BUY_Q, (s) =>
-      s.answer('getpursure', ok(settlement({ is_mail: 1, check: 1, ac_type: 2, integral: 400, zsprice: '19.80', goodinfo: [block({ goodres: [{ shop_name: 'x', goods_name: '笔记本', shop_price: { integral: 200, price: '9.90' }, goods_num: 2 }] })] }))),
+      s.answer(
+        'getpursure',
+        ok(
+          settlement({
+            is_mail: 1,
+            check: 1,
+            ac_type: 2,
+            integral: 400,
+            zsprice: '19.80',
+            goodinfo: [
+              block({ goodres: [{ shop_name: 'x', goods_name: '笔记本', shop_price: { integral: 200, price: '9.90' }, goods_num: 2 }] }),
+            ],
+          }),
+        ),
+      ),
     )
     expect(m.w.find('[data-test=points]').exists()).toBe(false)
     expect(m.w.text()).toContain('积分200个+¥9.90/件')
@@ -184,7 +223,9 @@ describe('order confirmation', () => {
     btn.click()
     btn.click()
     await flushPromises()
-    expect(m.server.callsOf('getzhifu').map((c) => c.body)).toMatchObject([{ order_number: 'PAY1', zf_type: 2, wechat_miniprogram: 0, h5: 0 }])
+    expect(m.server.callsOf('getzhifu').map((c) => c.body)).toMatchObject([
+      { order_number: 'PAY1', zf_type: 2, wechat_miniprogram: 0, h5: 0 },
+    ])
     expect(m.kit.pay.requests).toMatchObject([{ provider: 'wxpay', orderInfo: { token: 'tok-1' } }])
   })
 

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { readAddress, readSettlement } from '../checkoutReaders'
 import { creationFields, payableAmount, pointsOnly, submitFault, type ConfirmInput } from './confirmRules'
 
-const address = readAddress({ id: 3, contacts: '张晓明', phone: '13800000001', province: '山东省', city: '济南市', area: '历下区', address: '文化东路59号' })
+const address = readAddress({
+  id: 3,
+  contacts: '张晓明',
+  phone: '13800000001',
+  province: '山东省',
+  city: '济南市',
+  area: '历下区',
+  address: '文化东路59号',
+})
 const input = (extra: Partial<ConfirmInput> = {}): ConfirmInput => ({
   goods_type: 1,
   address,
@@ -38,7 +46,21 @@ describe('submit checks', () => {
 describe('creation fields', () => {
   it('come in their order, with points only when chosen', () => {
     const no = creationFields(input())
-    expect(Object.keys(no)).toEqual(['dz_id', 'zf_type', 'goods_type', 'username', 'phone', 'p_mendian', 'beizhu', 'ziti_time', 'ordertype', 'florder', 'jftype', 'jifenmoney', 'czk'])
+    expect(Object.keys(no)).toEqual([
+      'dz_id',
+      'zf_type',
+      'goods_type',
+      'username',
+      'phone',
+      'p_mendian',
+      'beizhu',
+      'ziti_time',
+      'ordertype',
+      'florder',
+      'jftype',
+      'jifenmoney',
+      'czk',
+    ])
     expect(no).toMatchObject({ dz_id: '3', zf_type: undefined, jftype: '1', jifenmoney: '', florder: 1, czk: 0, ordertype: 2 })
     expect(creationFields(input({ isjf: '2' }))).toMatchObject({ jftype: '2', jifenmoney: '12.00' })
     expect(payableAmount(input().settlement, '1')).toBe(25.8)
@@ -47,7 +69,11 @@ describe('creation fields', () => {
 
   it.each([
     ['no address', { address: null }, { dz_id: undefined }],
-    ['a welfare settlement paid by beans', { xianshi: 2, settlement: readSettlement({ fltypes: 1, is_ff: 1 }) }, { florder: 2, ordertype: 1, czk: 1 }],
+    [
+      'a welfare settlement paid by beans',
+      { xianshi: 2, settlement: readSettlement({ fltypes: 1, is_ff: 1 }) },
+      { florder: 2, ordertype: 1, czk: 1 },
+    ],
     ['no flag', { xianshi: '' as const, settlement: readSettlement({}) }, { florder: 2, ordertype: '' }],
   ])('derive from the settlement: %s', (_label, extra, expected) => {
     expect(creationFields(input(extra))).toMatchObject(expected)

@@ -36,12 +36,55 @@ function readShipment(v: unknown): OrderShipment {
 export function readOrder(v: unknown): OrderRecord {
   const r = isRecord(v) ? v : {}
   const texts = [
-    'ordernumber', 'order_zt', 'shop_name', 'total_price', 'check_order_sn', 'mdlist', 'mds', 'sytime', 'sysh_time', 'fh_time',
-    'contacts', 'telephone', 'province', 'city', 'area', 'address', 'paytype', 'goods_price', 'logistics', 'logistics_no', 'freight',
-    'youhui_price', 'coupon_str', 'dkjf', 'order_number', 'addtime', 'pay_time', 'coll_time',
+    'ordernumber',
+    'order_zt',
+    'shop_name',
+    'total_price',
+    'check_order_sn',
+    'mdlist',
+    'mds',
+    'sytime',
+    'sysh_time',
+    'fh_time',
+    'contacts',
+    'telephone',
+    'province',
+    'city',
+    'area',
+    'address',
+    'paytype',
+    'goods_price',
+    'logistics',
+    'logistics_no',
+    'freight',
+    'youhui_price',
+    'coupon_str',
+    'dkjf',
+    'order_number',
+    'addtime',
+    'pay_time',
+    'coll_time',
   ] as const
-  const codes = ['filter', 'integral', 'state', 'is_quxiao', 'ping', 'ordertype', 'florder', 'order_status', 'user_dakuan_status', 'order_type', 'pinzhuangtai', 'fh_status'] as const
-  const out = { id: idOf(r.id), shop_id: idOf(r.shop_id), goodsinfo: rows(r.goodsinfo).map(readLine), wulius: readShipment(r.wulius) } as Record<string, unknown>
+  const codes = [
+    'filter',
+    'integral',
+    'state',
+    'is_quxiao',
+    'ping',
+    'ordertype',
+    'florder',
+    'order_status',
+    'user_dakuan_status',
+    'order_type',
+    'pinzhuangtai',
+    'fh_status',
+  ] as const
+  const out = {
+    id: idOf(r.id),
+    shop_id: idOf(r.shop_id),
+    goodsinfo: rows(r.goodsinfo).map(readLine),
+    wulius: readShipment(r.wulius),
+  } as Record<string, unknown>
   for (const k of texts) out[k] = str(r[k])
   for (const k of codes) out[k] = num(r[k])
   out.p_mendian = str(r.p_mendian)
@@ -88,7 +131,9 @@ export type CardAction =
 
 const CANCEL_NOTES: Record<number, string> = { 2: '等待审核', 3: '已同意', 4: '已拒绝' }
 
-export function cardActions(o: Pick<OrderRecord, 'filter' | 'state' | 'is_quxiao' | 'order_status' | 'user_dakuan_status' | 'order_type'>): CardAction[] {
+export function cardActions(
+  o: Pick<OrderRecord, 'filter' | 'state' | 'is_quxiao' | 'order_status' | 'user_dakuan_status' | 'order_type'>,
+): CardAction[] {
   const filter = num(o.filter)
   const paid = num(o.state) === 1
   const out: CardAction[] = []
@@ -127,7 +172,10 @@ export function amountText(o: Pick<OrderRecord, 'goodsinfo' | 'integral' | 'tota
 /** The detail's after-sales control of a line. */
 export type LineControl = { kind: 'teamRefund' } | { kind: 'apply' } | { kind: 'case'; label: string } | null
 
-export function lineControl(o: Pick<OrderRecord, 'filter' | 'pinzhuangtai' | 'fh_status'>, line: Pick<OrderGoods, 'th_status'>): LineControl {
+export function lineControl(
+  o: Pick<OrderRecord, 'filter' | 'pinzhuangtai' | 'fh_status'>,
+  line: Pick<OrderGoods, 'th_status'>,
+): LineControl {
   const filter = num(o.filter)
   if (filter < 2 || filter > 4) return null
   if (num(o.pinzhuangtai) === 1) return { kind: 'teamRefund' }

@@ -250,7 +250,15 @@ describe('order list', () => {
   })
 
   it('shows points goods as points plus cash, and the pick-up point line', async () => {
-    const m = await list([order({ integral: 200, total_price: '5.00', goodsinfo: [line({ hd_type: 2, integral: 200, price: '5.00' })], mdlist: '燕山立交自提点', mds: '到站取件' })])
+    const m = await list([
+      order({
+        integral: 200,
+        total_price: '5.00',
+        goodsinfo: [line({ hd_type: 2, integral: 200, price: '5.00' })],
+        mdlist: '燕山立交自提点',
+        mds: '到站取件',
+      }),
+    ])
     expect(m.w.find('[data-test=amount]').text()).toBe('订单积分：200个+¥5.00')
     expect(m.w.find('[data-test=line-price]').text()).toBe('积分200个+¥5.00')
     expect(m.w.find('.order-card-md').text()).toBe('自提点：燕山立交自提点，到站取件')
@@ -362,7 +370,22 @@ describe('order detail', () => {
   it('a pick-up order with a car-wash card: the pick-up block, the popup, the write-offs and the QR popup', async () => {
     const o = detailOf({ filter: 4, state: 1, province: '', p_mendian: 101, check_order_sn: 'XC1' })
     const m = await detail(o, { kxnums: 5, hxnums: 2, jilu: [{ times: '2025-06-01 10:00:00' }, { times: '2025-06-08 10:00:00' }] })
-    m.server.answer('getShopStore', ok([{ name: '燕山立交公交站自提点', province: '山东省', city: '济南市', area: '历下区', address_detail: '经十路', work_start_time: '08:00', work_end_time: '20:00', contact: '李站长', phone: '139' }]))
+    m.server.answer(
+      'getShopStore',
+      ok([
+        {
+          name: '燕山立交公交站自提点',
+          province: '山东省',
+          city: '济南市',
+          area: '历下区',
+          address_detail: '经十路',
+          work_start_time: '08:00',
+          work_end_time: '20:00',
+          contact: '李站长',
+          phone: '139',
+        },
+      ]),
+    )
     expect(m.w.find('[data-test=address]').exists()).toBe(false)
     expect(m.w.find('[data-test=pickup-row]').text()).toContain('物流自提点')
     expect(m.w.findAll('[data-test=wash-row]')).toHaveLength(2)
@@ -412,7 +435,10 @@ describe('logistics tracking', () => {
   })
 
   it('a refusal shows its mess as the only row', async () => {
-    const m = await mountPage(logistics, 'pagesB/my/logistics', { query, answer: (s) => s.answer('getLogisticsInfo', { status: 404, mess: '暂无该运单的物流信息', data: null }) })
+    const m = await mountPage(logistics, 'pagesB/my/logistics', {
+      query,
+      answer: (s) => s.answer('getLogisticsInfo', { status: 404, mess: '暂无该运单的物流信息', data: null }),
+    })
     expect(m.w.findAll('[data-test=trace]')).toHaveLength(0)
     expect(m.w.find('[data-test=trace-fail]').text()).toBe('暂无该运单的物流信息')
     expect(m.w.find('[data-test=trace-fail]').classes()).toContain('van-step--process')

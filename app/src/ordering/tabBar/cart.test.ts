@@ -92,7 +92,7 @@ describe('cart tab', () => {
     expect(m.kit.nav.last()?.url).toBe('/pagesC/order/confirmOrder?cart_idres=1,2&type=2&goods_type=1')
   })
 
-  it('stops a mode under the minimum with the server\'s amount, and a tick set of no mode', async () => {
+  it("stops a mode under the minimum with the server's amount, and a tick set of no mode", async () => {
     const m = await open([{ goodres: [line(1, { shop_price: 5, num: 1 }), line(2, { is_kuaidi: 0 })] }], '10.5')
     await m.w.findAll('[data-test=tick]')[0].trigger('click')
     await m.w.find('[data-test=settle]').trigger('click')

@@ -59,7 +59,11 @@ describe('cart ticks', () => {
     const list = cart([l])
     tickAll(list)
     const m = splitByMode(list)
-    expect({ mail: m.mail.map((x) => Number(x.id)), check: m.check.map((x) => Number(x.id)), wuliu: m.wuliu.map((x) => Number(x.id)) }).toEqual(expected)
+    expect({
+      mail: m.mail.map((x) => Number(x.id)),
+      check: m.check.map((x) => Number(x.id)),
+      wuliu: m.wuliu.map((x) => Number(x.id)),
+    }).toEqual(expected)
   })
 
   it('sums each mode in cents', () => {

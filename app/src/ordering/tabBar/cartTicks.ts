@@ -65,7 +65,11 @@ export function splitByMode(list: CartGroupView[]): ModeSplit {
       if (!l.icon) continue
       const joins: (keyof typeof cents)[] =
         l.goods_type === 1
-          ? [...(l.is_kuaidi === 1 ? (['mail'] as const) : []), ...(l.is_mendain === 1 ? (['check'] as const) : []), ...(l.is_wlzi === 1 ? (['wuliu'] as const) : [])]
+          ? [
+              ...(l.is_kuaidi === 1 ? (['mail'] as const) : []),
+              ...(l.is_mendain === 1 ? (['check'] as const) : []),
+              ...(l.is_wlzi === 1 ? (['wuliu'] as const) : []),
+            ]
           : ['check']
       for (const k of joins) {
         out[k].push(l)

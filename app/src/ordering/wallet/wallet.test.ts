@@ -55,7 +55,11 @@ describe('money input and labels', () => {
   })
 
   it('opens the region picker on the second area of the first city of the first province', () => {
-    const list = { province_list: { 370000: '山东省', 110000: '北京市' }, city_list: { 370100: '济南市', 110100: '北京市' }, county_list: { 110105: '朝阳区', 110101: '东城区', 110102: '西城区' } }
+    const list = {
+      province_list: { 370000: '山东省', 110000: '北京市' },
+      city_list: { 370100: '济南市', 110100: '北京市' },
+      county_list: { 110105: '朝阳区', 110101: '东城区', 110102: '西城区' },
+    }
     expect(firstAreaPosition(list)).toBe('110102')
   })
 })
@@ -93,7 +97,9 @@ describe('wallet home', () => {
 
 describe('recharge', () => {
   async function open(balance: unknown = '300.00') {
-    const m = await mountPage(recharge, 'pagesC/wallet/recharge', { answer: (s) => s.answer('getWallet', ok({ ...SUMMARY, money: balance })) })
+    const m = await mountPage(recharge, 'pagesC/wallet/recharge', {
+      answer: (s) => s.answer('getWallet', ok({ ...SUMMARY, money: balance })),
+    })
     await m.w.find('[data-test="open-amount"]').trigger('click')
     await flushPromises()
     return m
@@ -151,7 +157,9 @@ describe('records', () => {
       { id: 0, order_price: '1.00', pay_way: '', pay_status: 7, create_time: STAMP },
     ]
     const { w } = await mountPage(rechargeList, 'pagesC/wallet/rechargeList', { answer: (s) => s.answer('getRechargeList', ok(rows)) })
-    expect(w.findAll('[data-test="row"]').map((r) => r.find('[data-test="label"]').exists() ? r.find('[data-test="label"]').text() : '')).toEqual(['未支付', '支付成功', ''])
+    expect(
+      w.findAll('[data-test="row"]').map((r) => (r.find('[data-test="label"]').exists() ? r.find('[data-test="label"]').text() : '')),
+    ).toEqual(['未支付', '支付成功', ''])
     expect(w.find('[data-test="time"]').text()).toBe('2025-06-15 12:05')
     const empty = await mountPage(rechargeList, 'pagesC/wallet/rechargeList', { answer: (s) => s.answer('getRechargeList', ok([])) })
     expect(empty.w.find('[data-test="empty"]').text()).toBe('暂无数据')
@@ -170,7 +178,8 @@ describe('records', () => {
 
   it('opens a withdrawal detail from its row', async () => {
     const { w, kit } = await mountPage(withdrawList, 'pagesC/wallet/withdrawList', {
-      answer: (s) => s.answer('getWithdrawList', ok([{ id: 9, type_name: '余额提现', price: '100.00', checked: 1, complete: 1, create_time: STAMP }])),
+      answer: (s) =>
+        s.answer('getWithdrawList', ok([{ id: 9, type_name: '余额提现', price: '100.00', checked: 1, complete: 1, create_time: STAMP }])),
     })
     expect(w.find('[data-test="row"]').text()).toContain('余额提现￥100.00')
     await w.find('[data-test="row"]').trigger('click')
@@ -181,8 +190,21 @@ describe('records', () => {
     ['open', { wtime: '', remarks: '' }, 8],
     ['failed', { wtime: STAMP, remarks: '户名不符', complete: 2 }, 10],
   ])('the detail of an %s withdrawal has its rows', async (_l, over, count) => {
-    const tx = { tx_number: 'TX1', create_time: STAMP, checked: 1, complete: 0, card_number: '6222 **** **** 3445', zs_name: '张三', bank_name: '工行', branch_name: '泉城路支行', ...over }
-    const { w, server } = await mountPage(withdrawDetail, 'pagesC/wallet/withdrawDetail', { query: { tx_id: '9' }, answer: (s) => s.answer('getTxmxtxinfo', ok(tx)) })
+    const tx = {
+      tx_number: 'TX1',
+      create_time: STAMP,
+      checked: 1,
+      complete: 0,
+      card_number: '6222 **** **** 3445',
+      zs_name: '张三',
+      bank_name: '工行',
+      branch_name: '泉城路支行',
+      ...over,
+    }
+    const { w, server } = await mountPage(withdrawDetail, 'pagesC/wallet/withdrawDetail', {
+      query: { tx_id: '9' },
+      answer: (s) => s.answer('getTxmxtxinfo', ok(tx)),
+    })
     expect(server.callsOf('getTxmxtxinfo')[0].body.tx_id).toBe('9')
     const rows = w.findAll('[data-test="tx-row"]').map((r) => r.text())
     expect(rows).toHaveLength(count)

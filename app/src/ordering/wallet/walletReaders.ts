@@ -7,7 +7,13 @@ const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
 
 export function readSummary(data: unknown): WalletSummary {
   const d = rec(data)
-  return { money: str(d.money), bankcard_count: num(d.bankcard_count), coupon_count: num(d.coupon_count), integral: num(d.integral), rank_name: str(d.rank_name) }
+  return {
+    money: str(d.money),
+    bankcard_count: num(d.bankcard_count),
+    coupon_count: num(d.coupon_count),
+    integral: num(d.integral),
+    rank_name: str(d.rank_name),
+  }
 }
 
 export function readRecharges(data: unknown): RechargeRecord[] {
@@ -23,7 +29,13 @@ export function readRecharges(data: unknown): RechargeRecord[] {
 export function readWithdrawInfo(data: unknown): WithdrawInfo {
   const d = rec(data)
   const card = isRecord(d.bank_card) ? { card_number: str(d.bank_card.card_number), name: str(d.bank_card.name) } : undefined
-  return { type_name: str(d.type_name), max_money: str(d.max_money), min_money: str(d.min_money), max_number: num(d.max_number), ...(card ? { bank_card: card } : {}) }
+  return {
+    type_name: str(d.type_name),
+    max_money: str(d.max_money),
+    min_money: str(d.min_money),
+    max_number: num(d.max_number),
+    ...(card ? { bank_card: card } : {}),
+  }
 }
 
 export function readWithdrawals(data: unknown): WithdrawalRecord[] {

@@ -14,11 +14,20 @@ afterEach(() => {
 })
 
 const ok = (data: unknown, mess = '获取成功') => ({ status: 200, mess, data })
-const TERMS = { type_name: '余额提现', max_money: '500.00', min_money: '100.00', max_number: 3, bank_card: { card_number: '6222 **** **** 3445', name: '张三' } }
+const TERMS = {
+  type_name: '余额提现',
+  max_money: '500.00',
+  min_money: '100.00',
+  max_number: 3,
+  bank_card: { card_number: '6222 **** **** 3445', name: '张三' },
+}
 
 describe('withdrawal form', () => {
   async function form(terms: object = TERMS) {
-    const m = await mountPage(withdraw, 'pagesC/wallet/withdraw', { query: { type: '2' }, answer: (s) => s.answer('getWithdrawInfo', ok(terms)) })
+    const m = await mountPage(withdraw, 'pagesC/wallet/withdraw', {
+      query: { type: '2' },
+      answer: (s) => s.answer('getWithdrawInfo', ok(terms)),
+    })
     const ask = async (money: string) => {
       await m.w.find('[data-test="amount"]').setValue(money)
       await m.w.find('[data-test="submit"]').trigger('click')
@@ -87,7 +96,9 @@ describe('bank card', () => {
   const CARD = { id: 3, bank_name: '中国工商银行', card_number: '6222 **** **** 3445', name: '张三' }
 
   it('unbinds after confirming and shows the add panel; reloads when it shows again', async () => {
-    const { w, kit, server, ctx } = await mountPage(myBankCard, 'pagesC/wallet/myBankCard', { answer: (s) => s.answer('getBankCardinfo', ok(CARD)) })
+    const { w, kit, server, ctx } = await mountPage(myBankCard, 'pagesC/wallet/myBankCard', {
+      answer: (s) => s.answer('getBankCardinfo', ok(CARD)),
+    })
     expect(w.find('[data-test="number"]').text()).toBe('6222 **** **** 3445')
     server.answer('delBankCard', ok(null, '解绑成功'))
     kit.ui.scriptModal(true)
@@ -105,7 +116,14 @@ describe('bank card', () => {
 
   async function filled(over: Record<string, string> = {}) {
     const m = await mountPage(addBankCard, 'pagesC/wallet/addBankCard')
-    const values = { name: '张三', telephone: '13800000002', card_number: '6217000010002223334', bank_name: '建设银行', branch_name: '经四路支行', ...over }
+    const values = {
+      name: '张三',
+      telephone: '13800000002',
+      card_number: '6217000010002223334',
+      bank_name: '建设银行',
+      branch_name: '经四路支行',
+      ...over,
+    }
     for (const [k, v] of Object.entries(values)) await m.w.find(`[data-test="${k}"] input`).setValue(v)
     return m
   }

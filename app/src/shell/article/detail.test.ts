@@ -12,7 +12,10 @@ afterEach(() => {
   resetKit()
 })
 
-async function open(title: string, reply: (t: string) => object = (t) => ({ status: 200, mess: '', data: { ar_content: `<p>${t}正文</p>` } })) {
+async function open(
+  title: string,
+  reply: (t: string) => object = (t) => ({ status: 200, mess: '', data: { ar_content: `<p>${t}正文</p>` } }),
+) {
   installFakeKit()
   server = installFakeServer()
   server.answer('getAdByTag', { status: 200, mess: '', data: [] })
@@ -65,7 +68,10 @@ describe('article screen', () => {
     const { w } = await open('购物须知', () => ({
       status: 200,
       mess: '',
-      data: { ar_content: '<p>须知</p><script>window.__xss=1</script><img src=x onerror="window.__xss=1"><a href="javascript:window.__xss=1">领取</a>' },
+      data: {
+        ar_content:
+          '<p>须知</p><script>window.__xss=1</script><img src=x onerror="window.__xss=1"><a href="javascript:window.__xss=1">领取</a>',
+      },
     }))
     const html = w.find('[data-test="article-body"]').html()
     expect(w.find('[data-test="article-body"]').text()).toContain('须知')

@@ -17,7 +17,12 @@ afterEach(() => {
   resetKit()
 })
 
-const FIELDS = { title: '邀请有礼', link: 'http://127.0.0.1/#/x?inviter=1', text: '快来：http://127.0.0.1/#/x?inviter=1', img: `${location.origin}/staticimg/usericon/shareimg.png` }
+const FIELDS = {
+  title: '邀请有礼',
+  link: 'http://127.0.0.1/#/x?inviter=1',
+  text: '快来：http://127.0.0.1/#/x?inviter=1',
+  img: `${location.origin}/staticimg/usericon/shareimg.png`,
+}
 
 async function opened(fields: Partial<typeof FIELDS> = FIELDS) {
   const w = mount(shareMask)

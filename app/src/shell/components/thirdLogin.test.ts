@@ -19,15 +19,14 @@ async function mountIt(agreement: boolean) {
 }
 
 describe('thirdLogin', () => {
-  it.each([
-    [{ status: 200, mess: '', data: { open: false } }],
-    [{ status: 500, mess: '', data: { open: true } }],
-    ['not json'],
-  ])('stays hidden for %j', async (reply) => {
-    kit.server.answer('getThirdLogin', reply)
-    const w = await mountIt(true)
-    expect(w.find('[data-test="wechat"]').exists()).toBe(false)
-  })
+  it.each([[{ status: 200, mess: '', data: { open: false } }], [{ status: 500, mess: '', data: { open: true } }], ['not json']])(
+    'stays hidden for %j',
+    async (reply) => {
+      kit.server.answer('getThirdLogin', reply)
+      const w = await mountIt(true)
+      expect(w.find('[data-test="wechat"]').exists()).toBe(false)
+    },
+  )
 
   it('asks for the agreement before signing in', async () => {
     const w = await mountIt(false)
@@ -54,11 +53,28 @@ describe('thirdLogin', () => {
     await w.find('[data-test="wechat"]').trigger('click')
     await flushPromises()
     const { api_token: _t, client_id: _c, ...body } = kit.server.callsOf('thirdLogin')[0].body
-    expect(body).toEqual({ oauth: 'weixin_app', openid: 'wx-open', nick_name: '微信用户', iconurl: '', uniongender: 1, unionid: 'wx-union', devicetoken: 'cid', logintype: 4 })
+    expect(body).toEqual({
+      oauth: 'weixin_app',
+      openid: 'wx-open',
+      nick_name: '微信用户',
+      iconurl: '',
+      uniongender: 1,
+      unionid: 'wx-union',
+      devicetoken: 'cid',
+      logintype: 4,
+    })
     expect(kit.nav.last()).toMatchObject({
       kind: 'navigateTo',
       path: 'pagesB/login/bindPhone',
-      query: { oauth: 'weixin_app', openid: 'wx-open', nick_name: '微信用户', iconurl: '', uniongender: '1', unionid: 'wx-union', devicetoken: 'cid' },
+      query: {
+        oauth: 'weixin_app',
+        openid: 'wx-open',
+        nick_name: '微信用户',
+        iconurl: '',
+        uniongender: '1',
+        unionid: 'wx-union',
+        devicetoken: 'cid',
+      },
     })
     expect(kit.ui.loading).toBe(false)
   })

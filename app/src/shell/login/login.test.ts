@@ -55,7 +55,12 @@ describe('password login', () => {
     await type(w, 'password', 'secret66')
     await w.find('[data-test="login"]').trigger('click')
     await flushPromises()
-    expect(kit.server.callsOf('getPwdLogin')[0].body).toMatchObject({ phone: '13800000001', password: 'secret66', devicetoken: 'cid-9', logintype: 4 })
+    expect(kit.server.callsOf('getPwdLogin')[0].body).toMatchObject({
+      phone: '13800000001',
+      password: 'secret66',
+      devicetoken: 'cid-9',
+      logintype: 4,
+    })
     expect(kit.server.callsOf('getPwdLogin')[0].body).not.toHaveProperty('inviter')
     expect(getStorageSync(KEY.deviceToken)).toBe('cid-9')
     expect(getStorageSync(KEY.token)).toBe(LOGIN_REPLY.data.token)
@@ -151,7 +156,14 @@ describe('code page', () => {
 describe('phone binding and SMS login', () => {
   it('binding: agreement first, then the phone; a sent code opens the code page with the WeChat fields', async () => {
     kit.storage.set(KEY.phone, '13800000001')
-    const { w } = await mountPage(bindPhone, 'pagesB/login/bindPhone', { oauth: 'weixin_app', openid: 'o1', unionid: 'u1', devicetoken: 'd', phone: '13999999999', evil: 'x' })
+    const { w } = await mountPage(bindPhone, 'pagesB/login/bindPhone', {
+      oauth: 'weixin_app',
+      openid: 'o1',
+      unionid: 'u1',
+      devicetoken: 'd',
+      phone: '13999999999',
+      evil: 'x',
+    })
     expect(w.find('[data-test="get-code"]').attributes('disabled')).toBeUndefined()
     await w.find('[data-test="get-code"]').trigger('click')
     expect(kit.ui.toasts).toEqual(['请勾选用户协议'])

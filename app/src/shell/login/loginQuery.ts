@@ -6,7 +6,10 @@ export const WECHAT_FIELDS = ['oauth', 'openid', 'nick_name', 'iconurl', 'uniong
 export const FORWARDED_FIELDS = [...WECHAT_FIELDS, 'devicetoken'] as const
 
 /** The known login fields of a query, texts only; anything else is dropped. */
-export function pickLoginFields(query: Query | Record<string, unknown>, keys: readonly string[] = FORWARDED_FIELDS): Record<string, string> {
+export function pickLoginFields(
+  query: Query | Record<string, unknown>,
+  keys: readonly string[] = FORWARDED_FIELDS,
+): Record<string, string> {
   const out: Record<string, string> = {}
   for (const k of keys) {
     const v = (query as Record<string, unknown>)[k]

@@ -44,7 +44,15 @@ describe('about screen', () => {
     await flushPromises()
     expect(kit.ui.actionSheets[0]).toMatchObject({ title: '请选择分享', itemList: ['微信', '朋友圈', '复制链接', '其他'] })
     expect(share.appShares).toEqual([
-      { provider: 'weixin', scene, type: 0, title: '公交朔禾优运平台', summary: '公交朔禾优运平台', href: '公交朔禾优运平台' + ADDRESS, imageUrl: '' },
+      {
+        provider: 'weixin',
+        scene,
+        type: 0,
+        title: '公交朔禾优运平台',
+        summary: '公交朔禾优运平台',
+        href: '公交朔禾优运平台' + ADDRESS,
+        imageUrl: '',
+      },
     ])
   })
 

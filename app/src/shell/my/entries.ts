@@ -47,7 +47,12 @@ export const ALL_ORDERS: EntryAction = gated(ORDER_LIST)
 
 /** The tool grid, in drawing order. */
 export const TOOL_ENTRIES: CentreEntry[] = [
-  { label: '福利中心', icon: 'usericon/welfare.png', shown: (s) => textOf(s.user.username) !== '', action: gated('pagesD/welfare/welfare_type') },
+  {
+    label: '福利中心',
+    icon: 'usericon/welfare.png',
+    shown: (s) => textOf(s.user.username) !== '',
+    action: gated('pagesD/welfare/welfare_type'),
+  },
   { label: '积分商城', icon: 'usericon/integral.png', shown: always, action: gated('pagesC/integral/index') },
   {
     label: '我要开店',
@@ -55,7 +60,12 @@ export const TOOL_ENTRIES: CentreEntry[] = [
     shown: (s) => !flagSet(s.user.rz_zt) && numberOf(s.user.shop_id) !== 1 && s.showMutipleShopper,
     action: { kind: 'openShop' },
   },
-  { label: '我的分销', icon: 'usericon/service3.png', shown: (s) => numberOf(s.distribution) === 2, action: gated('pagesB/distribution/income') },
+  {
+    label: '我的分销',
+    icon: 'usericon/service3.png',
+    shown: (s) => numberOf(s.distribution) === 2,
+    action: gated('pagesB/distribution/income'),
+  },
   { label: '收货地址', icon: 'usericon/icon2.png', shown: always, action: gated('pagesB/my/address') },
   { label: '我的评价', icon: 'usericon/ds2.png', shown: always, action: gated('pagesB/comment/myGoodsCommentList') },
   { label: '分享有礼', icon: 'usericon/share.png', shown: (s) => textOf(s.user.user_name) !== '', action: { kind: 'share' } },
@@ -67,7 +77,12 @@ export const TOOL_ENTRIES: CentreEntry[] = [
   { label: '查看订单', icon: 'usericon/icon12.png', shown: (s) => s.leadViewer, action: gated('pagesD/view_order/view_order') },
   { label: '订单统计', icon: 'usericon/tongji.png', shown: (s) => s.leadViewer, action: gated('pagesD/view_order/tongji') },
   { label: '核销', icon: 'usericon/hx.png', shown: (s) => flagSet(s.user.shop_storestaff), action: gated('pagesC/order/checkorder') },
-  { label: '乘车券核销', icon: 'usericon/hx.png', shown: (s) => numberOf(s.user.is_sj) === 1, action: gated('pagesD/checkCoupon/checkCoupon') },
+  {
+    label: '乘车券核销',
+    icon: 'usericon/hx.png',
+    shown: (s) => numberOf(s.user.is_sj) === 1,
+    action: gated('pagesD/checkCoupon/checkCoupon'),
+  },
   { label: '业绩表查询', icon: 'usericon/yjb.png', shown: always, action: gated('pagesD/performance_form/performance_form') },
   { label: '自提点申请', icon: 'usericon/ziti_sq.png', shown: always, action: gated('pagesD/pickup_apply/pickup_apply') },
   { label: '积分排行榜', icon: 'usericon/rank_jf.png', shown: always, action: gated('pagesD/rank_integral/rank_integral') },

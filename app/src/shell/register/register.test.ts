@@ -69,7 +69,14 @@ describe('registration', () => {
     await tick(w)
     await submit(w)
     const { api_token: _t, client_id: _c, ...body } = kit.server.callsOf('getRegister')[0].body
-    expect(body).toEqual({ phone: '13800000001', password: 'secret66', phonecode: '123456', repwd: 'secret66', xieyi: 1, register_client: 'app_ios' })
+    expect(body).toEqual({
+      phone: '13800000001',
+      password: 'secret66',
+      phonecode: '123456',
+      repwd: 'secret66',
+      xieyi: 1,
+      register_client: 'app_ios',
+    })
     expect(kit.ui.toasts).toEqual(['注册成功'])
     await vi.advanceTimersByTimeAsync(1500)
     expect(kit.nav.last()).toMatchObject({ kind: 'navigateTo', path: 'pagesB/login/login' })

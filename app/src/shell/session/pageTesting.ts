@@ -2,7 +2,16 @@
 import type { Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createPageContext, pageProvide, setPushService, createPushFake, setWechatService, createWechatFake, setMiniProgramService, createMiniProgramFake } from '@/kit'
+import {
+  createPageContext,
+  pageProvide,
+  setPushService,
+  createPushFake,
+  setWechatService,
+  createWechatFake,
+  setMiniProgramService,
+  createMiniProgramFake,
+} from '@/kit'
 import type { PageContext, PushFake, WechatFake, MiniProgramFake } from '@/kit'
 import { installFakeKit, type FakeKit, type FakeKitOptions } from '@/kit/testing'
 import { installFakeServer, type FakeServer } from '@/net/testing'
@@ -26,7 +35,11 @@ export function installLoginKit(opts: FakeKitOptions = {}): LoginKit {
   return { ...kit, server: installFakeServer(), push, wechat, mini }
 }
 
-export async function mountPage(page: Component, path: string, query: Record<string, string> = {}): Promise<{ w: VueWrapper; ctx: PageContext }> {
+export async function mountPage(
+  page: Component,
+  path: string,
+  query: Record<string, string> = {},
+): Promise<{ w: VueWrapper; ctx: PageContext }> {
   const ctx = createPageContext({ path, query, isTop: () => true })
   const w = mount(page, { global: { provide: pageProvide(ctx) }, attachTo: document.body })
   ctx.load()

@@ -99,12 +99,25 @@ describe('profile editing', () => {
     await fill(m, { nickname: '新昵称' })
     await tap(m, 'save')
     expect(m.server.callsOf('editprofile')[0].body).toMatchObject({ headimgurl: '', user_name: '新昵称' })
-    for (const k of ['sex', 'birth', 'hyzk', 'bumenid', 'shangjiid', 'bh']) expect(m.server.callsOf('editprofile')[0].body).not.toHaveProperty(k)
+    for (const k of ['sex', 'birth', 'hyzk', 'bumenid', 'shangjiid', 'bh'])
+      expect(m.server.callsOf('editprofile')[0].body).not.toHaveProperty(k)
   })
 
   it('after a load sends all eight fields, raises accountLogin and goes back; staff rows only when attested', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-    const record = { headimgurl: 'http://x/a.png', user_name: '小王', sex: 1, birth: '1990-1-2', hyzk: '已婚', shangjiid: 1, onename: 'A', bumenid: 11, twoname: 'B', bh: 'GJ1', type: 0 }
+    const record = {
+      headimgurl: 'http://x/a.png',
+      user_name: '小王',
+      sex: 1,
+      birth: '1990-1-2',
+      hyzk: '已婚',
+      shangjiid: 1,
+      onename: 'A',
+      bumenid: 11,
+      twoname: 'B',
+      bh: 'GJ1',
+      type: 0,
+    }
     const m = await mountPage(userInfo, 'pagesB/setting/userInfo', {
       answer: (s) => {
         s.answer('getUserInfo', { status: 200, mess: '', data: record })
@@ -167,7 +180,13 @@ describe('staff attestation', () => {
     expect(m.w.find('[data-test="code"]').exists()).toBe(false)
     await fill(m, { card: '370102198503154321', bh: 'GJ2019001' })
     await tap(m, 'confirm')
-    expect(m.server.callsOf('binDingSub')[0].body).toMatchObject({ name: '王建国', phone: '13800000002', card: '370102198503154321', bh: 'GJ2019001', codes: '' })
+    expect(m.server.callsOf('binDingSub')[0].body).toMatchObject({
+      name: '王建国',
+      phone: '13800000002',
+      card: '370102198503154321',
+      bh: 'GJ2019001',
+      codes: '',
+    })
   })
 
   it('bound: only the phone is editable, a code is needed, and success logs out 1500 ms after the message', async () => {
@@ -175,7 +194,11 @@ describe('staff attestation', () => {
     const m = await mountPage(attestation, 'pagesD/attestation/attestation', {
       kit: { storage: { token: 'tok' } },
       answer: (s) => {
-        s.answer('binDing', { status: 200, mess: '已认证', data: { username: '王建国', phone: '13800000002', card: '370102198503154321', bh: 'GJ2019001' } })
+        s.answer('binDing', {
+          status: 200,
+          mess: '已认证',
+          data: { username: '王建国', phone: '13800000002', card: '370102198503154321', bh: 'GJ2019001' },
+        })
         s.answer('binDingSub', { status: 200, mess: '手机号修改成功，请重新登录', data: null })
       },
     })

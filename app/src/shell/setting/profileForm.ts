@@ -37,7 +37,20 @@ export function sexLabelOf(sex: string): string {
 export const isDepartment = (id: string): boolean => id !== '' && id !== '0'
 
 export function emptyForm(): ProfileForm {
-  return { headimgurl: '', user_name: '', sex: '', sexLabel: '', birth: '', hyzk: '', onename: '', shangjiid: '', twoname: '', bumenid: '', bh: '', type: '' }
+  return {
+    headimgurl: '',
+    user_name: '',
+    sex: '',
+    sexLabel: '',
+    birth: '',
+    hyzk: '',
+    onename: '',
+    shangjiid: '',
+    twoname: '',
+    bumenid: '',
+    bh: '',
+    type: '',
+  }
 }
 
 export function formFromRecord(data: unknown): ProfileForm {

@@ -60,7 +60,11 @@ describe('settings screen', () => {
     await w.find('[data-test="version"]').trigger('click')
     expect(update.checks).toEqual([true])
     await w.find('[data-test="profile-head"]').trigger('click')
-    expect(kit.nav.last()).toMatchObject({ kind: 'navigateTo', path: 'pagesB/setting/userInfo', query: { avatar: 'http://127.0.0.1/a.png' } })
+    expect(kit.nav.last()).toMatchObject({
+      kind: 'navigateTo',
+      path: 'pagesB/setting/userInfo',
+      query: { avatar: 'http://127.0.0.1/a.png' },
+    })
     // Every show asks the three calls again.
     ctx.setTop(false)
     ctx.setTop(true)

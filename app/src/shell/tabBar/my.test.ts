@@ -93,7 +93,9 @@ describe('personal centre, logged out', () => {
     for (const gated of ['积分商城', '收货地址', '我的评价', '投诉建议', '业绩表查询', '自提点申请', '积分排行榜', '分销排行榜', '设置']) {
       await tool(w, gated).trigger('click')
     }
-    expect(kit.nav.calls.every((c) => c.kind === 'navigateTo' && c.path === 'pagesB/login/login' && Object.keys(c.query).length === 0)).toBe(true)
+    expect(
+      kit.nav.calls.every((c) => c.kind === 'navigateTo' && c.path === 'pagesB/login/login' && Object.keys(c.query).length === 0),
+    ).toBe(true)
     expect(kit.nav.calls).toHaveLength(12)
   })
 
@@ -228,7 +230,15 @@ describe('events, share and popups', () => {
     await flushPromises()
     expect(server.callsOf('getUserInfo')).toHaveLength(before + 1)
 
-    server.answer('getShareData', ok({ title: '邀请有礼', linkurl: 'http://127.0.0.1/#/pagesB/register/inviteRegister', content: '快来注册：', tgimg: 'http://127.0.0.1/p.png' }))
+    server.answer(
+      'getShareData',
+      ok({
+        title: '邀请有礼',
+        linkurl: 'http://127.0.0.1/#/pagesB/register/inviteRegister',
+        content: '快来注册：',
+        tgimg: 'http://127.0.0.1/p.png',
+      }),
+    )
     emitGlobal('openShareApp')
     await flushPromises()
     const mask = document.querySelector('[data-test="share-mask"]')

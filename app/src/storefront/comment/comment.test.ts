@@ -18,7 +18,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function open(page: Component, path: string, query: Record<string, string> = {}, storage: Record<string, string> = {}, first?: object) {
+async function open(
+  page: Component,
+  path: string,
+  query: Record<string, string> = {},
+  storage: Record<string, string> = {},
+  first?: object,
+) {
   kit = installFakeKit({ storage: { token: 'tok', ...storage } })
   server = installFakeServer()
   setActivePinia(createPinia())
@@ -111,7 +117,17 @@ describe('comment screen', () => {
 })
 
 describe('own comments', () => {
-  const row = (id: number, checked: number) => ({ id, ordernuber: `SH${id}`, goods_name: 'g', goods_star: 5, logistics_star: 4, service_star: 3, content: `c${id}`, imgurl: [], checked })
+  const row = (id: number, checked: number) => ({
+    id,
+    ordernuber: `SH${id}`,
+    goods_name: 'g',
+    goods_star: 5,
+    logistics_star: 4,
+    service_star: 3,
+    content: `c${id}`,
+    imgurl: [],
+    checked,
+  })
   const page = (rows: object[]) => ({ status: 200, mess: '', data: { data: rows } })
 
   it('deletes a row under review keeping its slot; later pages follow; shop_id from the first reach-bottom on', async () => {

@@ -33,7 +33,11 @@ export interface PictureUploader {
 }
 
 /** `max` pictures at most (six unless told). */
-export function usePictureUploader(action: () => string, formData: () => Record<string, string | number>, max = MAX_PICTURES): PictureUploader {
+export function usePictureUploader(
+  action: () => string,
+  formData: () => Record<string, string | number>,
+  max = MAX_PICTURES,
+): PictureUploader {
   const items = ref<UploadItem[]>([])
 
   function upload(item: UploadItem): void {

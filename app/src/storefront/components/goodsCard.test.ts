@@ -17,7 +17,24 @@ afterEach(() => {
 })
 
 function row(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id: 5, goods_name: '钥匙扣', thumb_url: '', zs_price: '9.90', market_price: '15.00', pronum: 3, shop_id: 2, is_activity: 0, is_ff: 0, ltype: 1, goods_type: 1, hasoption: 0, formatSpecList: [], formatSkuList: [], activity_info: [], ...extra }
+  return {
+    id: 5,
+    goods_name: '钥匙扣',
+    thumb_url: '',
+    zs_price: '9.90',
+    market_price: '15.00',
+    pronum: 3,
+    shop_id: 2,
+    is_activity: 0,
+    is_ff: 0,
+    ltype: 1,
+    goods_type: 1,
+    hasoption: 0,
+    formatSpecList: [],
+    formatSkuList: [],
+    activity_info: [],
+    ...extra,
+  }
 }
 
 function card(info: Record<string, unknown>) {

@@ -18,8 +18,21 @@ describe('specification key order', () => {
 
   it('summarise orders only a full choice, and lists the marked ids in group order before', () => {
     const groups = [
-      { title: '颜色', list: [{ id: 7, title: '红', thumb: '' }, { id: 8, title: '黑', thumb: '' }, { id: 9, title: '白', thumb: '' }] },
-      { title: '尺码', list: [{ id: 12, title: 'S', thumb: '' }, { id: 13, title: 'M', thumb: '' }] },
+      {
+        title: '颜色',
+        list: [
+          { id: 7, title: '红', thumb: '' },
+          { id: 8, title: '黑', thumb: '' },
+          { id: 9, title: '白', thumb: '' },
+        ],
+      },
+      {
+        title: '尺码',
+        list: [
+          { id: 12, title: 'S', thumb: '' },
+          { id: 13, title: 'M', thumb: '' },
+        ],
+      },
     ]
     const list = buildSpecList(groups, [sku('红', 'S')], emptyChoice(groups))
     list[0].list[0].check = true
@@ -37,7 +50,7 @@ describe('selectable values', () => {
     ['a value in no combination', { 颜色: '', 尺码: '' }, '颜色', '白', false],
     ['black chosen: S is never sold in black', { 颜色: '黑', 尺码: '' }, '尺码', 'S', false],
     ['black chosen: M is', { 颜色: '黑', 尺码: '' }, '尺码', 'M', true],
-    ['a value replaces its own group\'s choice', { 颜色: '黑', 尺码: 'M' }, '颜色', '红', true],
+    ["a value replaces its own group's choice", { 颜色: '黑', 尺码: 'M' }, '颜色', '红', true],
   ])('%s', (_label, choice, title, name, able) => {
     expect(isAble(skus, choice, title, name)).toBe(able)
   })

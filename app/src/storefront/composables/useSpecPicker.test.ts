@@ -28,8 +28,21 @@ function cup(extra: Record<string, unknown> = {}): Record<string, unknown> {
     goods_type: 1,
     hasoption: 1,
     formatSpecList: [
-      { title: '颜色', list: [{ id: 7, title: '黑', thumb: 'http://127.0.0.1/black.png' }, { id: 8, title: '白', thumb: '' }, { id: 9, title: '粉', thumb: '' }] },
-      { title: '容量', list: [{ id: 12, title: '350ml', thumb: '' }, { id: 13, title: '500ml', thumb: '' }] },
+      {
+        title: '颜色',
+        list: [
+          { id: 7, title: '黑', thumb: 'http://127.0.0.1/black.png' },
+          { id: 8, title: '白', thumb: '' },
+          { id: 9, title: '粉', thumb: '' },
+        ],
+      },
+      {
+        title: '容量',
+        list: [
+          { id: 12, title: '350ml', thumb: '' },
+          { id: 13, title: '500ml', thumb: '' },
+        ],
+      },
     ],
     formatSkuList: [{ specs: ['黑', '350ml'] }, { specs: ['黑', '500ml'] }, { specs: ['白', '350ml'] }, { specs: ['粉', '350ml'] }],
     activity_info: [],
@@ -37,7 +50,17 @@ function cup(extra: Record<string, unknown> = {}): Record<string, unknown> {
   }
 }
 
-const priceReply = { status: 200, mess: '', data: { attrinfos: { stock: 8, goods_name: '保温杯 黑', zs_shop_price: '69.00' }, pin_id: 0, tuan_id: 2, memberpinres: [], activity_info: [] } }
+const priceReply = {
+  status: 200,
+  mess: '',
+  data: {
+    attrinfos: { stock: 8, goods_name: '保温杯 黑', zs_shop_price: '69.00' },
+    pin_id: 0,
+    tuan_id: 2,
+    memberpinres: [],
+    activity_info: [],
+  },
+}
 
 describe('opening', () => {
   beforeEach(() => start('tk'))
@@ -62,7 +85,13 @@ describe('opening', () => {
     const p = useSpecPicker()
     p.buyNow(cup(), true, '')
     p.changeSpec('颜色', '黑', true, 7, 0)
-    const other = { id: 2, pronum: 3, hasoption: 1, formatSpecList: [{ title: '尺码', list: [{ id: 20, title: 'L', thumb: '' }] }], formatSkuList: [{ specs: ['L'] }] }
+    const other = {
+      id: 2,
+      pronum: 3,
+      hasoption: 1,
+      formatSpecList: [{ title: '尺码', list: [{ id: 20, title: 'L', thumb: '' }] }],
+      formatSkuList: [{ specs: ['L'] }],
+    }
     p.buyNow(other, true, '')
     expect(p.specList.value.map((g) => [g.title, g.list.map((v) => [v.name, v.able, v.check])])).toEqual([['尺码', [['L', true, false]]]])
     expect(p.selectText.value).toBe('请选择')

@@ -41,7 +41,6 @@ const SOLD_OUT = '该商品已售罄'
 export const APPOINTMENT_MESS = '该商品类型为预约到店，不可加入购物车,请直接购买'
 const CONFIRM_ORDER = '/pagesC/order/confirmOrder'
 
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }

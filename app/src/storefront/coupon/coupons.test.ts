@@ -78,7 +78,15 @@ describe('coupon centre', () => {
 describe('my coupons', () => {
   it('shows every coupon of every group in order; "立即使用" opens the shop home', async () => {
     const m = await mountPage(coupon, 'pagesB/coupon/coupon', {
-      answer: (s) => s.answer('getcouponlstshop', { status: 200, mess: '', data: [[c(1), c(2)], [c(3, 1, { shop_id: 2 }), c(4)]] }),
+      answer: (s) =>
+        s.answer('getcouponlstshop', {
+          status: 200,
+          mess: '',
+          data: [
+            [c(1), c(2)],
+            [c(3, 1, { shop_id: 2 }), c(4)],
+          ],
+        }),
     })
     expect(m.server.callsOf('getcouponlstshop')[0].body).toMatchObject({ filter: 1 })
     const tickets = m.w.findAll('[data-test=coupon]')

@@ -68,7 +68,9 @@ export function readDetail(raw: unknown): DetailView {
   const specs = readGroups(d.specs ?? goodsinfo.formatSpecList)
   if (!Array.isArray(goodsinfo.formatSpecList)) goodsinfo.formatSpecList = specs
   const params = Array.isArray(d.goods_param) ? list(d.goods_param).map((p) => ({ title: str(p.title), value: str(p.value) })) : ''
-  const pictures = list(d.swiperItems).map((p) => ({ img_url: str(p.img_url) })).filter((p) => p.img_url)
+  const pictures = list(d.swiperItems)
+    .map((p) => ({ img_url: str(p.img_url) }))
+    .filter((p) => p.img_url)
   const coupons = rec(d.couponinfos)
   const huodong = rec(d.huodong)
   const huodonginfo = rec(d.huodonginfo)

@@ -20,7 +20,21 @@ function detail(goods: Record<string, unknown> = {}, extra: Record<string, unkno
     status: 200,
     mess: '',
     data: {
-      goodsinfo: { id: 1, goods_name: '保温杯', zs_shop_price: '59.00', zs_market_price: '79.00', is_activity: 0, is_ff: 0, pronum: 5, hasoption: 0, formatSpecList: [], formatSkuList: [], activity_info: [], goods_desc: '<p>好杯</p><img src=x onerror="window.__bad=1">', ...goods },
+      goodsinfo: {
+        id: 1,
+        goods_name: '保温杯',
+        zs_shop_price: '59.00',
+        zs_market_price: '79.00',
+        is_activity: 0,
+        is_ff: 0,
+        pronum: 5,
+        hasoption: 0,
+        formatSpecList: [],
+        formatSkuList: [],
+        activity_info: [],
+        goods_desc: '<p>好杯</p><img src=x onerror="window.__bad=1">',
+        ...goods,
+      },
       goods_param: '',
       specs: [],
       stock: 5,
@@ -57,7 +71,11 @@ async function settle(): Promise<void> {
 }
 
 const barTexts = (w: ReturnType<typeof mount>) =>
-  w.find('.buy-bar').findAll('button, .sold-out').map((b) => b.text().replace(/\s+/g, '')).join(' ')
+  w
+    .find('.buy-bar')
+    .findAll('button, .sold-out')
+    .map((b) => b.text().replace(/\s+/g, ''))
+    .join(' ')
 
 describe('goods detail', () => {
   it('asks getgoodsinfo with the id and fangshi 1, and shows the comment preview', async () => {
@@ -75,8 +93,18 @@ describe('goods detail', () => {
     ['points goods', { is_activity: 2 }, {}, '立即兑换'],
     ['sold out', { pronum: 0 }, { stock: 0 }, '商品已售罄'],
     ['stock unknown', {}, { stock: undefined }, ''],
-    ['team buy, whatever the stock', { is_activity: 3, activity_info: { dandu_button_price: '49.90', pintuan_button_price: '39.90' } }, { stock: 0 }, '¥49.90单独购买 ¥39.90发起拼团'],
-    ['team buy inviting', { is_activity: 3, activity_info: { dandu_button_price: '49.90', pintuan_button_price: '39.90' } }, { getBtnText: '邀请好友' }, '¥49.90单独购买 邀请好友'],
+    [
+      'team buy, whatever the stock',
+      { is_activity: 3, activity_info: { dandu_button_price: '49.90', pintuan_button_price: '39.90' } },
+      { stock: 0 },
+      '¥49.90单独购买 ¥39.90发起拼团',
+    ],
+    [
+      'team buy inviting',
+      { is_activity: 3, activity_info: { dandu_button_price: '49.90', pintuan_button_price: '39.90' } },
+      { getBtnText: '邀请好友' },
+      '¥49.90单独购买 邀请好友',
+    ],
   ])('buy bar: %s', async (_label, goods, extra, text) => {
     const reply = detail(goods, extra) as { data: Record<string, unknown> }
     if ('stock' in extra && extra.stock === undefined) {
@@ -96,7 +124,9 @@ describe('goods detail', () => {
   it('stops its countdowns when the page is left', async () => {
     const started = vi.spyOn(globalThis, 'setInterval')
     const stopped = vi.spyOn(globalThis, 'clearInterval')
-    const { w, ctx } = await open(detail({ is_activity: 1, activity_info: { end_time: Math.floor(Date.now() / 1000) + 3600, sales_ratio: 40, xznum: 3 } }))
+    const { w, ctx } = await open(
+      detail({ is_activity: 1, activity_info: { end_time: Math.floor(Date.now() / 1000) + 3600, sales_ratio: 40, xznum: 3 } }),
+    )
     expect(w.find('[data-test=flash-countdown]').text()).toMatch(/^00时(59|60)分\d\d秒$/)
     expect(started).toHaveBeenCalledTimes(1)
     const timer = started.mock.results[0].value
@@ -122,7 +152,15 @@ describe('goods detail', () => {
 
   it('joining an open group: the pop-up names its leader, its "拼团" opens the picker for the team', async () => {
     const team = { is_activity: 3, activity_info: { dandu_button_price: '49.90', pintuan_button_price: '39.90' } }
-    const group = { id: 7, assem_number: 'T77', user_name: '小王', headimgurl: '', pin_num: 3, tuan_num: 1, timeout: Math.floor(Date.now() / 1000) + 600 }
+    const group = {
+      id: 7,
+      assem_number: 'T77',
+      user_name: '小王',
+      headimgurl: '',
+      pin_num: 3,
+      tuan_num: 1,
+      timeout: Math.floor(Date.now() / 1000) + 600,
+    }
     const { w } = await open(detail(team, { userList: [group] }))
     expect(w.find('[data-test=join-btn]').exists()).toBe(false)
     await w.find('.group-row .group-btn').trigger('click')

@@ -47,7 +47,9 @@ describe('points mall', () => {
     const { w } = await open(mall, {
       getScoreUserInfo: ok({ user: { integral: 1205, headimgurl: '', user_name: 'A' } }),
       getScoreTaskList: ok({ task_list: tasks }),
-      getIntegralGoodsList: ok({ goods_list: [{ goods_id: 9, goods_name: '笔记本', integral_cate: 3, shop_price: '9.90', integral: 200, buy_count: 3 }] }),
+      getIntegralGoodsList: ok({
+        goods_list: [{ goods_id: 9, goods_name: '笔记本', integral_cate: 3, shop_price: '9.90', integral: 200, buy_count: 3 }],
+      }),
     })
     expect(w.find('[data-test=balance]').text()).toBe('1205')
     expect(w.findAll('[data-test=task-btn]').map((b) => b.text())).toEqual(['已完成', '做任务', '已完成', '做任务', '做任务'])
@@ -90,7 +92,9 @@ describe('membership card', () => {
     ['2', 'gold', 'LV2', 'LV3'],
     [5, 'sixth', 'LV5', 'LV6'],
   ])('rank %s draws the %s card', async (rank, style, head, line) => {
-    const { w } = await open(member, { getUserInfo: ok({ rank, rank_name: '会员', integral: '', rank_percent: 40, privilege: { returns: 1 } }) })
+    const { w } = await open(member, {
+      getUserInfo: ok({ rank, rank_name: '会员', integral: '', rank_percent: 40, privilege: { returns: 1 } }),
+    })
     expect(w.find('[data-test=card]').attributes('data-style')).toBe(style)
     expect(w.find('[data-test=title]').text()).toContain(head)
     expect(w.find('[data-test=level]').text()).toBe(`等级:${line}`)
@@ -106,7 +110,15 @@ describe('membership card', () => {
 
 describe('welfare centre and ranking', () => {
   it.each([
-    [[{ id: 1, xtype: 1 }, { id: 2, xtype: 2 }, { id: 3, xtype: 1 }], 2, false],
+    [
+      [
+        { id: 1, xtype: 1 },
+        { id: 2, xtype: 2 },
+        { id: 3, xtype: 1 },
+      ],
+      2,
+      false,
+    ],
     [[{ id: 2, xtype: 2 }], 0, true],
     [[], 0, true],
   ])('kinds %j show %i tiles (note %s)', async (kinds, tiles, note) => {
@@ -126,7 +138,9 @@ describe('welfare centre and ranking', () => {
 
 describe('daily sign-in', () => {
   it('absent counts read 0; a day tap and a streak tile send their requests; a 200 shows the dialog and reloads', async () => {
-    const { w, server: s } = await open(signin, { getSignInfo: ok({ today: false, sign_list: ['2025-06-14'], guize: [{ today: 7, num: 30 }] }) })
+    const { w, server: s } = await open(signin, {
+      getSignInfo: ok({ today: false, sign_list: ['2025-06-14'], guize: [{ today: 7, num: 30 }] }),
+    })
     expect(w.find('[data-test=count]').text()).toBe('已连续签到0天，总签到0天')
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()

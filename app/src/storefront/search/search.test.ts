@@ -26,7 +26,8 @@ const open = (keyword: unknown, answer?: (s: FakeServer) => void) =>
       answer?.(s)
     },
   })
-const sent = (x: Mounted) => x.server.callsOf('getsearchgoods').map((c) => ({ page: c.body.page, kw: c.body.keyword_name, sort: c.body.sort }))
+const sent = (x: Mounted) =>
+  x.server.callsOf('getsearchgoods').map((c) => ({ page: c.body.page, kw: c.body.keyword_name, sort: c.body.sort }))
 
 describe('search results', () => {
   it('searches the keyword of searchObj without a sort; "综合" right after opening sends nothing', async () => {
@@ -50,7 +51,11 @@ describe('search results', () => {
     await tap(3)
     await tap(2)
     await tap(3)
-    expect(sent(m).slice(1).map((c) => c.sort)).toEqual(['low_height', 'height_low', 'low_height', 'deal_num', 'low_height'])
+    expect(
+      sent(m)
+        .slice(1)
+        .map((c) => c.sort),
+    ).toEqual(['low_height', 'height_low', 'low_height', 'deal_num', 'low_height'])
     m.ctx.reachBottom()
     await flushPromises()
     expect(sent(m).at(-1)).toEqual({ page: 2, kw: '茶', sort: 'low_height' })

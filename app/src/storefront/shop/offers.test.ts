@@ -27,7 +27,8 @@ describe('flash sales', () => {
     { time: '14:00', cuxiao: 0, nowtime: '200' },
   ]
   const card = { goods_id: 4, id: 40, thumb_url: '', goods_name: '苹果', seckill_price: '9.90', shop_price: '19.90', sold: 12 }
-  const reply = (cuxiao: number, show: number, nowtime: string, end: number) => ok({ limitList: slots, nowtime, cuxiao, show, end_time: end, goodres: [card] })
+  const reply = (cuxiao: number, show: number, nowtime: string, end: number) =>
+    ok({ limitList: slots, nowtime, cuxiao, show, end_time: end, goodres: [card] })
 
   it('labels the slots, offers "去抢购" in a running slot and "即将开始" in a coming one', async () => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval'] })
@@ -71,7 +72,9 @@ describe('flash sales', () => {
     expect(m.server.callsOf('getSeckillList')).toHaveLength(2)
     expect(vi.getTimerCount()).toBe(0)
 
-    const left = await mountPage(secKill, 'pagesC/goods/secKill', { answer: (s) => s.answer('getSeckillList', reply(1, 1, '100', sec(60))) })
+    const left = await mountPage(secKill, 'pagesC/goods/secKill', {
+      answer: (s) => s.answer('getSeckillList', reply(1, 1, '100', sec(60))),
+    })
     expect(vi.getTimerCount()).toBe(1)
     left.ctx.setTop(false)
     expect(vi.getTimerCount()).toBe(0)
@@ -155,10 +158,20 @@ describe('team-buy page', () => {
 })
 
 describe('team-buy lists and rules', () => {
-  const list = ok({ bannerSrc: 'http://127.0.0.1/b.png', categoryList: [{ id: 0, cate_name: '全部' }, { id: 15, cate_name: '文创' }], list: [{ goods_id: 9, thumb_url: '', goods_name: '杯', price: '9.00', shop_price: '19.00', sold: 4 }] })
+  const list = ok({
+    bannerSrc: 'http://127.0.0.1/b.png',
+    categoryList: [
+      { id: 0, cate_name: '全部' },
+      { id: 15, cate_name: '文创' },
+    ],
+    list: [{ goods_id: 9, thumb_url: '', goods_name: '杯', price: '9.00', shop_price: '19.00', sold: 4 }],
+  })
 
   it('the team-buy list pages by tab and shows the sold count; the group list says "去看看" and its end line', async () => {
-    const m = await mountPage(assembleList, 'pagesC/goods/assembleList', { query: { id: '6' }, answer: (s) => s.answer('getAssembleList', list) })
+    const m = await mountPage(assembleList, 'pagesC/goods/assembleList', {
+      query: { id: '6' },
+      answer: (s) => s.answer('getAssembleList', list),
+    })
     expect(m.server.callsOf('getAssembleList')[0].body).toMatchObject({ id: '6', page: 1 })
     expect(m.w.find('[data-test=row-btn]').text()).toBe('去拼团已拼4件')
     await m.w.findAll('[data-test=tab]')[1].trigger('click')
@@ -180,18 +193,29 @@ describe('team-buy lists and rules', () => {
 
   it('draws the rules sanitised, and nothing before they arrive', async () => {
     const m = await mountPage(assembleRule, 'pagesC/goods/assembleRule', {
-      answer: (s) => s.answer('getAssembleRule', ok({ content: '<p>三人成团</p><img src=x onerror="window.__bad=1"><a href="javascript:alert(1)">看</a>' })),
+      answer: (s) =>
+        s.answer(
+          'getAssembleRule',
+          ok({ content: '<p>三人成团</p><img src=x onerror="window.__bad=1"><a href="javascript:alert(1)">看</a>' }),
+        ),
     })
     expect(m.w.text()).toContain('三人成团')
     expect(m.w.html()).not.toContain('onerror')
     expect(m.w.html()).not.toContain('javascript:')
-    const none = await mountPage(assembleRule, 'pagesC/goods/assembleRule', { answer: (s) => s.answer('getAssembleRule', new Error('down')) })
+    const none = await mountPage(assembleRule, 'pagesC/goods/assembleRule', {
+      answer: (s) => s.answer('getAssembleRule', new Error('down')),
+    })
     expect(none.w.text()).not.toContain('三人成团')
   })
 })
 
 describe('shop promotion', () => {
-  const reply = (end: number) => ok({ promoinfos: { hd_name: '满99减10', time: '2026-06-01 至 2026-07-01' }, end_time: end, goodsList: [goodsRow(1, { is_activity: 2 }), goodsRow(2, { leixing: 1 })] })
+  const reply = (end: number) =>
+    ok({
+      promoinfos: { hd_name: '满99减10', time: '2026-06-01 至 2026-07-01' },
+      end_time: end,
+      goodsList: [goodsRow(1, { is_activity: 2 }), goodsRow(2, { leixing: 1 })],
+    })
 
   it('shows the day field only while days are left; the rules popup opens and closes', async () => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval'] })
@@ -202,7 +226,10 @@ describe('shop promotion', () => {
     expect(m.server.callsOf('getPromotionGoods')[0].body).toMatchObject({ shop_id: '1', prom_id: '1', goods_id: '1', page: 1 })
     expect(m.w.find('[data-test=cd-day]').exists()).toBe(false)
     expect(m.w.find('[data-test=countdown]').text()).toBe('030000')
-    expect(m.w.findAll('[data-test=goods-row]').map((r) => r.findAll('[data-test=mark]').map((x) => x.text()))).toEqual([['团购'], ['自营']])
+    expect(m.w.findAll('[data-test=goods-row]').map((r) => r.findAll('[data-test=mark]').map((x) => x.text()))).toEqual([
+      ['团购'],
+      ['自营'],
+    ])
     await m.w.find('[data-test=rules]').trigger('click')
     await flushPromises()
     const popup = () => document.body.querySelector('[data-test=popup]') as HTMLElement | null
@@ -211,7 +238,9 @@ describe('shop promotion', () => {
     await flushPromises()
     expect(m.w.vm.$el.ownerDocument.querySelector('.van-popup')?.getAttribute('style') ?? '').toContain('display: none')
 
-    const long = await mountPage(huodongDate, 'pagesC/goods/huodongDate', { answer: (s) => s.answer('getPromotionGoods', reply(sec(2 * 86400 + 5))) })
+    const long = await mountPage(huodongDate, 'pagesC/goods/huodongDate', {
+      answer: (s) => s.answer('getPromotionGoods', reply(sec(2 * 86400 + 5))),
+    })
     expect(long.w.find('[data-test=cd-day]').text()).toBe('2')
   })
 

@@ -16,8 +16,27 @@ afterEach(() => {
 })
 
 const ok = (data: unknown) => ({ status: 200, mess: '获取成功', data })
-const cates = (n: number) => ok({ cateres: [{ id: 1, pid: 0, cate_name: '顶级', twocate: Array.from({ length: n }, (_, i) => ({ id: 100 + i, cate_name: `分类${i}`, cate_pic: '' })) }] })
-const coupon = (id: number, have: number) => ({ id, shop_id: 15, shop_name: '店', man_price: '59.00', dec_price: '8.00', start_time: 'a', end_time: 'b', have })
+const cates = (n: number) =>
+  ok({
+    cateres: [
+      {
+        id: 1,
+        pid: 0,
+        cate_name: '顶级',
+        twocate: Array.from({ length: n }, (_, i) => ({ id: 100 + i, cate_name: `分类${i}`, cate_pic: '' })),
+      },
+    ],
+  })
+const coupon = (id: number, have: number) => ({
+  id,
+  shop_id: 15,
+  shop_name: '店',
+  man_price: '59.00',
+  dec_price: '8.00',
+  start_time: 'a',
+  end_time: 'b',
+  have,
+})
 
 describe('shop home', () => {
   it('cuts 23 categories into pages of 10, 10 and 3, asks goods of the first, draws only is_fl 1', async () => {
@@ -110,7 +129,10 @@ describe('shop goods', () => {
     })
     expect(m.server.callsOf('getallgoods')[0].body).toMatchObject({ shop_id: '15', shcate_id: '8', sort: 'zonghe', page: 1 })
     expect(m.w.find('[data-test=empty]').exists()).toBe(true)
-    m.server.answer('getallgoods', ok([goodsRow(1, { is_activity: 2, leixing: 1, coupon: 1 }), goodsRow(2, { is_activity: '1', leixing: '1' })]))
+    m.server.answer(
+      'getallgoods',
+      ok([goodsRow(1, { is_activity: 2, leixing: 1, coupon: 1 }), goodsRow(2, { is_activity: '1', leixing: '1' })]),
+    )
     await m.w.find('[data-test=sort-3]').trigger('click')
     await flushPromises()
     expect(m.w.find('[data-test=arrow-up]').classes()).toContain('lit')
@@ -131,10 +153,15 @@ describe('shop categories', () => {
   it('asks shop 15 without a shop; "查看全部" only for pid the number 0; names open the shop goods', async () => {
     const m = await mountPage(shopfilter, 'pagesC/shop/shopfilter', {
       answer: (s) =>
-        s.answer('getshopcates', ok({ cateres: [
-          { id: 1, pid: 0, cate_name: 'A', twocate: [{ id: 11, cate_name: 'A1' }] },
-          { id: 2, pid: '0', cate_name: 'B', twocate: [{ id: 21, cate_name: 'B1' }] },
-        ] })),
+        s.answer(
+          'getshopcates',
+          ok({
+            cateres: [
+              { id: 1, pid: 0, cate_name: 'A', twocate: [{ id: 11, cate_name: 'A1' }] },
+              { id: 2, pid: '0', cate_name: 'B', twocate: [{ id: 21, cate_name: 'B1' }] },
+            ],
+          }),
+        ),
     })
     expect(m.server.callsOf('getshopcates')[0].body).toMatchObject({ shop_id: '15' })
     const blocks = m.w.findAll('[data-test=block]')
@@ -157,7 +184,20 @@ describe('shop introduction', () => {
     const m = await mountPage(shopIntroduce, 'pagesC/shop/shopIntroduce', {
       query: { shop_id: '1' },
       answer: (s) =>
-        s.answer('getShopBaseInfo', ok({ id: 1, shop_name: '自营', praise_lv: 99.2, shop_desc: '<p>好店</p><img src=x onerror="window.__bad=1"><script>window.__bad=2</script>', goods_fen: '4.9', fw_fen: '4.8', wuliu_fen: '4.7', zhizhao: 'http://127.0.0.1/z.png', is_coll: 0 })),
+        s.answer(
+          'getShopBaseInfo',
+          ok({
+            id: 1,
+            shop_name: '自营',
+            praise_lv: 99.2,
+            shop_desc: '<p>好店</p><img src=x onerror="window.__bad=1"><script>window.__bad=2</script>',
+            goods_fen: '4.9',
+            fw_fen: '4.8',
+            wuliu_fen: '4.7',
+            zhizhao: 'http://127.0.0.1/z.png',
+            is_coll: 0,
+          }),
+        ),
     })
     expect(m.w.find('[data-test=rate]').text()).toBe('好评率:99.2')
     expect(m.w.find('[data-test=praise]').text()).toBe('好评 99.2%')
@@ -196,7 +236,14 @@ describe('shop introduction', () => {
 
 describe('shop street', () => {
   it('a shop without logo shows the default logo; the next page is asked once per reach-bottom; an empty page ends it', async () => {
-    const shop = (id: number, logo = '') => ({ id, shop_name: `店${id}`, logo, praise_lv: 98, deal_num: 5, goodres: [{ id: 9, thumb_url: '', goods_name: 'g', zs_price: '1.00' }] })
+    const shop = (id: number, logo = '') => ({
+      id,
+      shop_name: `店${id}`,
+      logo,
+      praise_lv: 98,
+      deal_num: 5,
+      goodres: [{ id: 9, thumb_url: '', goods_name: 'g', zs_price: '1.00' }],
+    })
     const m = await mountPage(shopList, 'pagesC/shop/shopList', {
       answer: (s) => {
         s.answerOnce('getShopList', ok([shop(1, 'http://127.0.0.1/l.png'), shop(2)]))

@@ -75,7 +75,12 @@ export function readShop(v: unknown): ShopView {
     wuliu_fen: str(r.wuliu_fen),
     zhizhao: str(r.zhizhao),
     is_coll: numOf(r.is_coll) === 1,
-    goodres: rowsOf(r.goodres).map((g) => ({ id: str(g.id), thumb_url: str(g.thumb_url), goods_name: str(g.goods_name), zs_price: str(g.zs_price) })),
+    goodres: rowsOf(r.goodres).map((g) => ({
+      id: str(g.id),
+      thumb_url: str(g.thumb_url),
+      goods_name: str(g.goods_name),
+      zs_price: str(g.zs_price),
+    })),
   }
 }
 

@@ -18,7 +18,20 @@ afterEach(() => {
 const TREE = {
   status: 200,
   mess: '',
-  data: { cateres: [{ id: 1, cate_name: '自营', pid: 0, twocate: [{ id: 11, cate_name: '零食' }, { id: 12, cate_name: '粮油' }, { id: 13, cate_name: '茶饮' }] }] },
+  data: {
+    cateres: [
+      {
+        id: 1,
+        cate_name: '自营',
+        pid: 0,
+        twocate: [
+          { id: 11, cate_name: '零食' },
+          { id: 12, cate_name: '粮油' },
+          { id: 13, cate_name: '茶饮' },
+        ],
+      },
+    ],
+  },
 }
 const list = (...rows: Record<string, unknown>[]) => ({ status: 200, mess: '', data: rows })
 
@@ -39,7 +52,13 @@ describe('category tab', () => {
     m = await openTab((s) =>
       s.answer(
         'getallgoods',
-        list(goodsRow(1), goodsRow(2, { is_activity: 1 }), goodsRow(3, { is_fl: 0 }), goodsRow(4, { pronum: 0 }), goodsRow(5, { is_ff: 1, ltype: 3 })),
+        list(
+          goodsRow(1),
+          goodsRow(2, { is_activity: 1 }),
+          goodsRow(3, { is_fl: 0 }),
+          goodsRow(4, { pronum: 0 }),
+          goodsRow(5, { is_ff: 1, ltype: 3 }),
+        ),
       ),
     )
     expect(asked(m)).toEqual([[11, 1, 'zonghe', 1]])
@@ -75,7 +94,10 @@ describe('category tab', () => {
       return { status: 200, text: async () => JSON.stringify(list(...rows)) }
     })
     const pane = m.w.find('[data-test="pane"]')
-    Object.defineProperties(pane.element, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 500, configurable: true } })
+    Object.defineProperties(pane.element, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 500, configurable: true },
+    })
     ;(pane.element as HTMLElement).scrollTop = 500
     await pane.trigger('scroll')
     await m.w.findAll('[data-test="rail"]')[1].trigger('click')
@@ -99,7 +121,11 @@ describe('category tab', () => {
     m = await openTab((s) => {
       s.answer('getallgoods', list(goodsRow(1)))
       sendCategoryLoadEarly()
-      s.answer('getshopcates', { status: 200, mess: '', data: { cateres: [{ id: 2, cate_name: '后来', pid: 0, twocate: [{ id: 21, cate_name: '鲜花' }] }] } })
+      s.answer('getshopcates', {
+        status: 200,
+        mess: '',
+        data: { cateres: [{ id: 2, cate_name: '后来', pid: 0, twocate: [{ id: 21, cate_name: '鲜花' }] }] },
+      })
     })
     expect(m.server.callsOf('getshopcates')).toHaveLength(1)
     expect(m.w.find('.cate-rail-item--on').text()).toBe('零食')

@@ -10,7 +10,8 @@ const shopper = vi.hoisted(() => ({ on: true }))
 vi.mock('@/store', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/store')>()
   // The shop-mode flag as the test sets it; everything else from the real store.
-  const useMainStore = () => new Proxy(real.useMainStore(), { get: (t, k) => (k === 'showMutipleShopper' ? shopper.on : Reflect.get(t, k)) })
+  const useMainStore = () =>
+    new Proxy(real.useMainStore(), { get: (t, k) => (k === 'showMutipleShopper' ? shopper.on : Reflect.get(t, k)) })
   return { ...real, useMainStore }
 })
 
@@ -30,7 +31,13 @@ afterEach(() => {
 })
 
 const MENU = [
-  { id: 1, image_path: 'http://127.0.0.1/m1.png', menu_name: '今日特价', menu_url: '/pagesC/goods/tagGoodsList?tag=hot', menu_url_type: '' },
+  {
+    id: 1,
+    image_path: 'http://127.0.0.1/m1.png',
+    menu_name: '今日特价',
+    menu_url: '/pagesC/goods/tagGoodsList?tag=hot',
+    menu_url_type: '',
+  },
   { id: 8, image_path: 'http://127.0.0.1/m8.png', menu_name: '我要开店', menu_url: '/pagesC/applyshop/applyType', menu_url_type: '' },
   { id: 9, image_path: 'http://127.0.0.1/m9.png', menu_name: '分类', menu_url: '/pages/tabBar/category', menu_url_type: 'tab' },
   { id: 10, image_path: 'http://127.0.0.1/m10.png', menu_name: '外站', menu_url: 'https://example.invalid/x', menu_url_type: '' },
@@ -67,11 +74,23 @@ describe('home tab', () => {
     m = await mountBrowsePage(home, 'pages/tabBar/home')
     const names = m.server.calls.map((c) => c.name)
     expect(names.slice(0, 11)).toEqual([
-      'getAdByTag', 'getAdByTag', 'getIndexShowcase', 'getRecommendShops', 'getTagGoodsList', 'gethomeInfo',
-      'getMenuList', 'getIndexNavList', 'dynamicList', 'getNotice', 'getTagGoodsList',
+      'getAdByTag',
+      'getAdByTag',
+      'getIndexShowcase',
+      'getRecommendShops',
+      'getTagGoodsList',
+      'gethomeInfo',
+      'getMenuList',
+      'getIndexNavList',
+      'dynamicList',
+      'getNotice',
+      'getTagGoodsList',
     ])
     expect(names.slice(11)).toEqual(['getcouponlst', 'xiaoxi'])
-    expect(m.server.callsOf('getTagGoodsList').map((c) => [c.body.tag, c.body.page])).toEqual([['special', 1], ['new', 1]])
+    expect(m.server.callsOf('getTagGoodsList').map((c) => [c.body.tag, c.body.page])).toEqual([
+      ['special', 1],
+      ['new', 1],
+    ])
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(m.server.callsOf('logintype').map((c) => c.body.logintype)).toEqual([''])
@@ -80,13 +99,17 @@ describe('home tab', () => {
 
   it('shows entry 8 only while showMutipleShopper holds; entries open through the route allow-list', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    m = await mountBrowsePage(home, 'pages/tabBar/home', { answer: (s) => s.answer('getMenuList', { status: 200, mess: '', data: { menu_list: MENU } }) })
+    m = await mountBrowsePage(home, 'pages/tabBar/home', {
+      answer: (s) => s.answer('getMenuList', { status: 200, mess: '', data: { menu_list: MENU } }),
+    })
     await painted()
     const labels = () => m!.w.findAll('[data-test="menu"]').map((e) => e.text())
     expect(labels()).toEqual(['今日特价', '我要开店', '分类', '外站'])
     m.w.unmount()
     shopper.on = false
-    m = await mountBrowsePage(home, 'pages/tabBar/home', { answer: (s) => s.answer('getMenuList', { status: 200, mess: '', data: { menu_list: MENU } }) })
+    m = await mountBrowsePage(home, 'pages/tabBar/home', {
+      answer: (s) => s.answer('getMenuList', { status: 200, mess: '', data: { menu_list: MENU } }),
+    })
     await painted()
     shopper.on = true
     expect(labels()).toEqual(['今日特价', '分类', '外站'])
@@ -125,7 +148,10 @@ describe('home tab', () => {
     await flushPromises()
     m.ctx.reachBottom()
     await flushPromises()
-    const pages = m.server.callsOf('getTagGoodsList').filter((c) => c.body.tag === 'special').map((c) => c.body.page)
+    const pages = m.server
+      .callsOf('getTagGoodsList')
+      .filter((c) => c.body.tag === 'special')
+      .map((c) => c.body.page)
     expect(pages).toEqual([1, 2, 2, 3])
     expect(m.w.find('.load-more').text()).toContain('没有更多了')
   })

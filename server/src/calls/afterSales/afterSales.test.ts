@@ -21,8 +21,29 @@ afterEach(() => s.close())
 
 let serial = 0
 /** A paid order of user 1 (or `userId`) with lines of [unit cents, quantity]; shipped unless told. */
-function order(opts: { userId?: number; shipped?: boolean; paid?: boolean; zfType?: number; lines?: [number, number][]; freight?: number; integral?: number } = {}) {
-  const { userId = 1, shipped = true, paid = true, zfType = 2, lines = [[3600, 1], [1850, 2]], freight = 0, integral = 0 } = opts
+function order(
+  opts: {
+    userId?: number
+    shipped?: boolean
+    paid?: boolean
+    zfType?: number
+    lines?: [number, number][]
+    freight?: number
+    integral?: number
+  } = {},
+) {
+  const {
+    userId = 1,
+    shipped = true,
+    paid = true,
+    zfType = 2,
+    lines = [
+      [3600, 1],
+      [1850, 2],
+    ],
+    freight = 0,
+    integral = 0,
+  } = opts
   const goods = lines.reduce((sum, [p, n]) => sum + p * n, 0)
   const no = `T${String(++serial).padStart(8, '0')}`
   const at = NOW.toISOString()
@@ -32,13 +53,27 @@ function order(opts: { userId?: number; shipped?: boolean; paid?: boolean; zfTyp
         `INSERT INTO orders (ordernumber, user_id, shop_id, filter, state, goods_price, freight, total_price, integral, paytype, zf_type, created_at, paid_at, shipped_at)
          VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
       )
-      .run(no, userId, shipped ? 3 : paid ? 2 : 1, paid ? 1 : 0, goods, freight, goods + freight, integral, paid ? zfType : 0, at, paid ? at : null, shipped ? at : null)
-      .lastInsertRowid,
+      .run(
+        no,
+        userId,
+        shipped ? 3 : paid ? 2 : 1,
+        paid ? 1 : 0,
+        goods,
+        freight,
+        goods + freight,
+        integral,
+        paid ? zfType : 0,
+        at,
+        paid ? at : null,
+        shipped ? at : null,
+      ).lastInsertRowid,
   )
   const lineIds = lines.map(([p, n], i) =>
     Number(
       db
-        .prepare('INSERT INTO order_goods (order_id, goods_id, goods_name, goods_attr_str, price, real_price, goods_num) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_attr_str, price, real_price, goods_num) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(id, 1 + i, `商品${i + 1}`, '规格：默认', p, p, n).lastInsertRowid,
     ),
   )
@@ -47,7 +82,11 @@ function order(opts: { userId?: number; shipped?: boolean; paid?: boolean; zfTyp
 
 function upload(userId = 1): string {
   const name = Math.random().toString(16).slice(2).padEnd(32, '0').slice(0, 32)
-  db.prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, 'tuikuan', 'image/png', 10, ?)").run(`${name}.png`, userId, NOW.toISOString())
+  db.prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, 'tuikuan', 'image/png', 10, ?)").run(
+    `${name}.png`,
+    userId,
+    NOW.toISOString(),
+  )
   return `uploads/${name}.png`
 }
 
@@ -62,20 +101,31 @@ function address(userId = 1): number {
   )
 }
 
-const reasonId = (kind: number) => (db.prepare('SELECT id FROM after_sale_reasons WHERE kind = ? ORDER BY sort LIMIT 1').get(kind) as { id: number }).id
+const reasonId = (kind: number) =>
+  (db.prepare('SELECT id FROM after_sale_reasons WHERE kind = ? ORDER BY sort LIMIT 1').get(kind) as { id: number }).id
 const line = (id: number) => db.prepare('SELECT th_status FROM order_goods WHERE id = ?').get(id) as { th_status: number }
-const caseRow = (id: number) => db.prepare('SELECT filter, apply_status, closed_at, amount_cents FROM after_sales WHERE id = ?').get(id) as {
-  filter: number
-  apply_status: number
-  closed_at: string | null
-  amount_cents: number
-}
+const caseRow = (id: number) =>
+  db.prepare('SELECT filter, apply_status, closed_at, amount_cents FROM after_sales WHERE id = ?').get(id) as {
+    filter: number
+    apply_status: number
+    closed_at: string | null
+    amount_cents: number
+  }
 
 async function apply(o: { no: string; lineIds: number[] }, kind: number, extra: Record<string, unknown> = {}) {
   return call(
     s.app,
     'getaddthorder',
-    { th_cate: kind, order_num: o.no, orgoods_id: o.lineIds[0], reason_id: reasonId(kind), sh_status: '已收货', th_content: '', pics: '', ...extra },
+    {
+      th_cate: kind,
+      order_num: o.no,
+      orgoods_id: o.lineIds[0],
+      reason_id: reasonId(kind),
+      sh_status: '已收货',
+      th_content: '',
+      pics: '',
+      ...extra,
+    },
     token,
   )
 }
@@ -93,7 +143,11 @@ describe('after-sales application', () => {
     ['another buyer’s line', async () => apply(order({ userId: 2 }), 1), '订单商品不存在'],
     ['an unpaid order', async () => apply(order({ paid: false, shipped: false }), 1), '订单未支付，不能申请售后'],
     ['a return on an unshipped line', async () => apply(order({ shipped: false }), 2), '商品尚未发货，只能申请退款'],
-    ['an exchange on an unshipped line', async () => apply(order({ shipped: false }), 3, { address_id: address() }), '商品尚未发货，只能申请退款'],
+    [
+      'an exchange on an unshipped line',
+      async () => apply(order({ shipped: false }), 3, { address_id: address() }),
+      '商品尚未发货，只能申请退款',
+    ],
     ['no receipt state on a shipped refund only', async () => apply(order(), 1, { sh_status: '' }), '请先选择收货状态'],
     ['a reason from another kind', async () => apply(order(), 1, { reason_id: reasonId(2) }), '请选择退款原因'],
     ['no reason', async () => apply(order(), 2, { reason_id: '' }), '请选择退货原因'],
@@ -114,15 +168,28 @@ describe('after-sales application', () => {
     const o = order()
     const id = await applied(o, 2)
     expect((await apply(o, 1)).mess).toBe('该商品已有售后申请在处理中')
-    expect((await call(s.app, 'getRefundType', { order_num: o.no, orgoods_id: o.lineIds[0] }, token)).mess).toBe('该商品已有售后申请在处理中')
+    expect((await call(s.app, 'getRefundType', { order_num: o.no, orgoods_id: o.lineIds[0] }, token)).mess).toBe(
+      '该商品已有售后申请在处理中',
+    )
     expect(moveCase(db, id, 'seller', 'refuse', {}, NOW).ok).toBe(true)
     expect(line(o.lineIds[0]).th_status).toBe(3)
     expect((await apply(o, 1)).status).toBe(200)
   })
 
   it('decides the refund amount and tui_canshu from the line, not from the phone', async () => {
-    const shipped = order({ lines: [[3600, 1], [1850, 2]], freight: 1000 })
-    const info = await call(s.app, 'getRefundInfo', { order_num: shipped.no, orgoods_id: shipped.lineIds[1], th_cate: 1, tui_canshu: 1 }, token)
+    const shipped = order({
+      lines: [
+        [3600, 1],
+        [1850, 2],
+      ],
+      freight: 1000,
+    })
+    const info = await call(
+      s.app,
+      'getRefundInfo',
+      { order_num: shipped.no, orgoods_id: shipped.lineIds[1], th_cate: 1, tui_canshu: 1 },
+      token,
+    )
     // 83.00 paid over lines of 36.00 and 37.00: the second line's share is 42.07 with its part of the freight.
     expect(info.data).toMatchObject({ orgoods: { tui_price: '42.07', fh_status: 1 }, orgObj: { th_cate: 1, tui_canshu: 0 } })
     const id = await applied({ no: shipped.no, lineIds: [shipped.lineIds[1]] }, 1, { tui_price: '999.00', tui_canshu: 1 })
@@ -206,7 +273,14 @@ describe('a case through its steps', () => {
     [3, 'beans', { welfare_beans: 3600, integral: 0 }],
     [4, 'points', { welfare_beans: 0, integral: 300 }],
   ])('refunds pay type %s back to the %s', async (zfType, _name, gain) => {
-    const o = order({ zfType, integral: 600, lines: [[3600, 1], [3600, 1]] })
+    const o = order({
+      zfType,
+      integral: 600,
+      lines: [
+        [3600, 1],
+        [3600, 1],
+      ],
+    })
     if (zfType === 4) db.prepare('UPDATE orders SET total_price = 0 WHERE id = ?').run(o.id)
     const before = db.prepare('SELECT welfare_beans, integral FROM users WHERE id = 1').get() as { welfare_beans: number; integral: number }
     const id = await applied(o, 1)
@@ -220,7 +294,12 @@ describe('a case through its steps', () => {
 
   it('gives back the points a paid order spent as a deduction, shared by its lines', async () => {
     // 1.20 taken off by 120 points, a point a cent.
-    const o = order({ lines: [[3600, 1], [3600, 1]] })
+    const o = order({
+      lines: [
+        [3600, 1],
+        [3600, 1],
+      ],
+    })
     db.prepare('UPDATE orders SET dkjf = 120, total_price = total_price - 120 WHERE id = ?').run(o.id)
     const points = () => (db.prepare('SELECT integral FROM users WHERE id = 1').get() as { integral: number }).integral
     const before = points()
@@ -240,10 +319,19 @@ describe('a case through its steps', () => {
     await call(s.app, 'addReturnLogistics', { th_number, ps_name: '中通', ps_num: 'ZT1', phone: '13800000001' }, token)
     expect((await detail(id)).applys.filter).toBe(9)
     expect((await agent.run('aftersales.receive', id)).ok).toBe(true)
-    expect(await agent.run('aftersales.ship', id, { courier: '中通', waybill: 'x'.repeat(31) })).toEqual({ ok: false, message: '发出换货：物流单号不能超过30个字符' })
+    expect(await agent.run('aftersales.ship', id, { courier: '中通', waybill: 'x'.repeat(31) })).toEqual({
+      ok: false,
+      message: '发出换货：物流单号不能超过30个字符',
+    })
     expect((await agent.run('aftersales.ship', id, { courier: '中通', waybill: 'ZT2' })).ok).toBe(true)
     const at11 = await detail(id)
-    expect(at11.applys).toMatchObject({ filter: 11, fh_status: 1, contacts: '张三', shengshiqu: '山东省济南市历下区', syyhshou_timeout: '10天0小时0分' })
+    expect(at11.applys).toMatchObject({
+      filter: 11,
+      fh_status: 1,
+      contacts: '张三',
+      shengshiqu: '山东省济南市历下区',
+      syyhshou_timeout: '10天0小时0分',
+    })
     expect(at11.pplyinfo.wulius).toEqual({ log_name: '中通', psnum: 'ZT2' })
     expect((await call(s.app, 'confirmRefundReceipt', { th_order_id: id }, token)).status).toBe(200)
     expect((await detail(id)).applys).toMatchObject({ filter: 12, zhuangtai: '换货完成' })
@@ -273,7 +361,12 @@ describe('a case through its steps', () => {
 
   it('answers "售后单不存在" for a foreign or unknown case', async () => {
     const other = order({ userId: 2 })
-    const r = await call(s.app, 'getaddthorder', { th_cate: 1, order_num: other.no, orgoods_id: other.lineIds[0], reason_id: reasonId(1), sh_status: '未收货' }, login(s.app, 2))
+    const r = await call(
+      s.app,
+      'getaddthorder',
+      { th_cate: 1, order_num: other.no, orgoods_id: other.lineIds[0], reason_id: reasonId(1), sh_status: '未收货' },
+      login(s.app, 2),
+    )
     const theirs = Number((r.data as { th_order_id: number }).th_order_id)
     const num = (db.prepare('SELECT th_number FROM after_sales WHERE id = ?').get(theirs) as { th_number: string }).th_number
     for (const [name, params] of [

@@ -23,8 +23,10 @@ export function applicableLine(db: Database, userId: number, orgoodsId: number, 
   if (!line || line.user_id !== userId || line.ordernumber !== orderNum) return no(NO_LINE_MESS, 404)
   if (line.state !== PAID.yes || !line.paid_at) return no('订单未支付，不能申请售后')
   // The order is being refunded whole, or a cancel request waits or was agreed.
-  if (line.order_status === ORDER_STATUS.refund || line.is_quxiao === CANCEL.asked || line.is_quxiao === CANCEL.agreed) return no('订单已申请取消，不能申请售后')
-  const last = db.prepare('SELECT filter FROM after_sales WHERE orgoods_id = ? ORDER BY id DESC LIMIT 1').get(line.id) as { filter: number } | undefined
+  if (line.order_status === ORDER_STATUS.refund || line.is_quxiao === CANCEL.asked || line.is_quxiao === CANCEL.agreed)
+    return no('订单已申请取消，不能申请售后')
+  const last = db.prepare('SELECT filter FROM after_sales WHERE orgoods_id = ? ORDER BY id DESC LIMIT 1').get(line.id) as
+    { filter: number } | undefined
   if (!lineOpenToApply(line.th_status, last?.filter ?? null)) {
     return no(line.th_status === 4 ? '该商品已退款' : '该商品已有售后申请在处理中')
   }
@@ -39,9 +41,13 @@ export function reasonsOf(db: Database, kind: number): AfterSalesReason[] {
 export function addressOf(db: Database, userId: number, id: number): AfterSalesAddress | null {
   const row = (
     id > 0
-      ? db.prepare('SELECT id, contacts, phone, pro_name, city_name, area_name, address FROM addresses WHERE id = ? AND user_id = ?').get(id, userId)
+      ? db
+          .prepare('SELECT id, contacts, phone, pro_name, city_name, area_name, address FROM addresses WHERE id = ? AND user_id = ?')
+          .get(id, userId)
       : db
-          .prepare('SELECT id, contacts, phone, pro_name, city_name, area_name, address FROM addresses WHERE user_id = ? ORDER BY moren DESC, id DESC LIMIT 1')
+          .prepare(
+            'SELECT id, contacts, phone, pro_name, city_name, area_name, address FROM addresses WHERE user_id = ? ORDER BY moren DESC, id DESC LIMIT 1',
+          )
           .get(userId)
   ) as AfterSalesAddress | undefined
   return row ?? null
@@ -59,7 +65,12 @@ export interface ApplicationInput {
 }
 
 /** Checks an application and writes the case; the server decides `tui_canshu` and the amount. */
-export function fileApplication(db: Database, userId: number, input: ApplicationInput, now: Date): Checked<{ id: number; th_number: string }> {
+export function fileApplication(
+  db: Database,
+  userId: number,
+  input: ApplicationInput,
+  now: Date,
+): Checked<{ id: number; th_number: string }> {
   return db.transaction((): Checked<{ id: number; th_number: string }> => {
     const checked = applicableLine(db, userId, input.orgoodsId, input.orderNum)
     if (!checked.ok) return checked

@@ -83,13 +83,18 @@ export const leadCalls = defineCalls({
     const rows = db
       .prepare(`${LEAD_SELECT} WHERE o.paid_at >= ? AND o.paid_at < ? ORDER BY o.paid_at DESC, o.id DESC LIMIT ? OFFSET ?`)
       .all(from, to, LEAD_PAGE_SIZE, listPage(body, 0) * LEAD_PAGE_SIZE) as LeadRow[]
-    return ok(rows.map((o) => leadOrder(db, o)), '获取成功')
+    return ok(
+      rows.map((o) => leadOrder(db, o)),
+      '获取成功',
+    )
   },
 
   orderdts({ body, db, requireUser }) {
     requireLead(db, requireUser)
     const raw = text(body, 'order_id').trim()
-    const row = /^\d{1,12}$/.test(raw) ? (db.prepare(`${LEAD_SELECT} WHERE o.id = ? AND o.paid_at IS NOT NULL`).get(Number(raw)) as LeadRow | undefined) : undefined
+    const row = /^\d{1,12}$/.test(raw)
+      ? (db.prepare(`${LEAD_SELECT} WHERE o.id = ? AND o.paid_at IS NOT NULL`).get(Number(raw)) as LeadRow | undefined)
+      : undefined
     if (!row) return fail(STATUS.invalid, '订单不存在')
     return ok(leadOrder(db, row), '获取成功')
   },
@@ -98,7 +103,9 @@ export const leadCalls = defineCalls({
     requireLead(db, requireUser)
     const { from, to } = range(body)
     const rows = db
-      .prepare('SELECT zf_type, COUNT(*) AS count, SUM(total_price) AS cents FROM orders WHERE paid_at >= ? AND paid_at < ? GROUP BY zf_type')
+      .prepare(
+        'SELECT zf_type, COUNT(*) AS count, SUM(total_price) AS cents FROM orders WHERE paid_at >= ? AND paid_at < ? GROUP BY zf_type',
+      )
       .all(from, to) as { zf_type: number; count: number; cents: number }[]
     const group = (match: (t: number) => boolean): PayGroup => {
       const picked = rows.filter((r) => match(r.zf_type))

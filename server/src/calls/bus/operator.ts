@@ -12,7 +12,8 @@ export const operatorCalls = defineCalls({
   dynamicDetail({ body, db, origin }) {
     const raw = text(body, 'id').trim()
     const row = /^\d{1,9}$/.test(raw)
-      ? (db.prepare('SELECT id, ar_title, ar_pic, ar_content, time FROM news_items WHERE id = ?').get(Number(raw)) as NewsDetail | undefined)
+      ? (db.prepare('SELECT id, ar_title, ar_pic, ar_content, time FROM news_items WHERE id = ?').get(Number(raw)) as
+          NewsDetail | undefined)
       : undefined
     if (!row) return fail(STATUS.invalid, '文章不存在')
     return ok({ ...row, ar_pic: pictureUrl(origin, row.ar_pic) }, '获取成功')
@@ -25,6 +26,9 @@ export const operatorCalls = defineCalls({
          WHERE t.tag = ? AND g.status = 1 ORDER BY t.sort, g.id LIMIT ?`,
       )
       .all(CAR_SERVICE_TAG, MAX_SERVICE_GOODS) as GoodsRow[]
-    return ok(rows.map((g) => goodsItem(db, g, origin, now)), '获取成功')
+    return ok(
+      rows.map((g) => goodsItem(db, g, origin, now)),
+      '获取成功',
+    )
   },
 })

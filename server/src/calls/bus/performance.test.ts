@@ -23,7 +23,15 @@ describe('performance sheet', () => {
     const r = await call(s.app, 'cxllxkjf', { ...WEEK, type: 2 }, staff)
     expect(typeof r.data).toBe('string')
     const rows = sheet(r.data)
-    expect(rows.map((x) => x.riqi)).toEqual(['2025-06-08', '2025-06-09', '2025-06-10', '2025-06-11', '2025-06-12', '2025-06-13', '2025-06-14'])
+    expect(rows.map((x) => x.riqi)).toEqual([
+      '2025-06-08',
+      '2025-06-09',
+      '2025-06-10',
+      '2025-06-11',
+      '2025-06-12',
+      '2025-06-13',
+      '2025-06-14',
+    ])
     expect(rows.slice(0, -1).every((x) => x.xllc === '' && x.sjtc === '' && x.heji === '')).toBe(true)
     expect(rows[6]).toMatchObject({ xllc: expect.stringMatching(/^\d+\.\d$/), heji: expect.stringMatching(/^\d+\.\d\d$/) })
     expect(points()).toBe(100)

@@ -40,7 +40,9 @@ export const performanceCalls = defineCalls({
 
     const read = () =>
       db
-        .prepare('SELECT riqi, mileage_tenths, trips, income_cents FROM staff_performance WHERE employee_id = ? AND riqi >= ? AND riqi <= ? ORDER BY riqi')
+        .prepare(
+          'SELECT riqi, mileage_tenths, trips, income_cents FROM staff_performance WHERE employee_id = ? AND riqi >= ? AND riqi <= ? ORDER BY riqi',
+        )
         .all(binding.employee_id, start, end) as SheetRow[]
     if (type === '2') {
       // The free answer: the number of days, and figures of the last day only.

@@ -37,7 +37,8 @@ describe('store and pick-up point maps', () => {
       expect(p.dcountmd2).toBe(p.countmd2)
     }
     expect(all.some((p) => Number(p.countmd2) > 0 && Number(p.countmd1) > 0)).toBe(true)
-    const empty = (await call(s.app, 'logisticsPoint', { startime: '2000-01-01 00:00:00', endtime: '2000-01-01 00:00:00' })).data as LogisticsPoint[]
+    const empty = (await call(s.app, 'logisticsPoint', { startime: '2000-01-01 00:00:00', endtime: '2000-01-01 00:00:00' }))
+      .data as LogisticsPoint[]
     expect(empty.every((p) => p.countmd3 === 0)).toBe(true)
   })
 
@@ -62,7 +63,8 @@ describe('store and pick-up point maps', () => {
       ['经十路1号', '13900000000', 422],
       ['一'.repeat(40), '13900000000', 200],
     ]
-    for (const [name, phone, status] of cases) expect((await call(s.app, 'ztdsq', { name, phone }, t)).status, `${name} ${phone}`).toBe(status)
+    for (const [name, phone, status] of cases)
+      expect((await call(s.app, 'ztdsq', { name, phone }, t)).status, `${name} ${phone}`).toBe(status)
     expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM pickup_applications WHERE user_id = 2').get()).toEqual({ n: 2 })
   })
 })

@@ -48,9 +48,14 @@ export const pointCalls = defineCalls({
     const lng = coordinate(text(body, 'lng1'), 180)
     const lat = coordinate(text(body, 'lat1'), 90)
     if (lng === null || lat === null) return fail(STATUS.invalid, '坐标不正确')
-    const rows = db.prepare('SELECT id, name, latitude, longitude, status, contact, phone FROM pickup_points WHERE kind = 1').all() as PointRow[]
+    const rows = db
+      .prepare('SELECT id, name, latitude, longitude, status, contact, phone FROM pickup_points WHERE kind = 1')
+      .all() as PointRow[]
     const sorted = rows.map((p) => ({ p, d: distance2(lat, lng, p) })).sort((a, b) => a.d - b.d || a.p.id - b.p.id)
-    return ok(sorted.map(({ p }) => storePoint(p)), '获取成功')
+    return ok(
+      sorted.map(({ p }) => storePoint(p)),
+      '获取成功',
+    )
   },
 
   logisticsPoint({ body, db }) {
@@ -95,7 +100,12 @@ export const pointCalls = defineCalls({
     if (!PHONE.test(phone)) return fail(STATUS.invalid, '请输入正确的联系电话')
     const pending = db.prepare('SELECT 1 FROM pickup_applications WHERE user_id = ? AND name = ? AND status = 0').get(user.id, name)
     if (pending) return fail(STATUS.invalid, '该自提点申请正在审核中，请勿重复提交')
-    db.prepare('INSERT INTO pickup_applications (user_id, name, phone, created_at) VALUES (?, ?, ?, ?)').run(user.id, name, phone, now.toISOString())
+    db.prepare('INSERT INTO pickup_applications (user_id, name, phone, created_at) VALUES (?, ?, ?, ?)').run(
+      user.id,
+      name,
+      phone,
+      now.toISOString(),
+    )
     return ok(null, '申请已提交，请等待审核')
   },
 })

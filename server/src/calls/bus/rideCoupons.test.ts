@@ -18,7 +18,8 @@ afterAll(() => s.close())
 
 const coupon = async (token: string): Promise<RideCoupon> => (await call(s.app, 'getBusCoupon', {}, token)).data as RideCoupon
 const writeOff = (userid: unknown, token = checker) => call(s.app, 'writeOffBusCoupon', { userid }, token)
-const nums = (userId: number): number => (s.app.db.prepare('SELECT nums FROM ride_coupons WHERE user_id = ?').get(userId) as { nums: number }).nums
+const nums = (userId: number): number =>
+  (s.app.db.prepare('SELECT nums FROM ride_coupons WHERE user_id = ?').get(userId) as { nums: number }).nums
 
 describe('ride coupons', () => {
   it('needs a session, and gives the holding with a signed code that changes per request', async () => {

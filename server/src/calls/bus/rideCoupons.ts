@@ -35,7 +35,8 @@ export const rideCouponCalls = defineCalls({
     const code = checkRideCode(body.userid, now, { key: settings.rideCodeKey })
     if (!code.ok) return fail(STATUS.invalid, code.reason === 'expired' ? WRITE_OFF_MESS.expired : WRITE_OFF_MESS.invalid)
     db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM ride_writeoffs WHERE nonce = ?').get(code.nonce)) throw new EnvelopeError(STATUS.invalid, WRITE_OFF_MESS.used)
+      if (db.prepare('SELECT 1 FROM ride_writeoffs WHERE nonce = ?').get(code.nonce))
+        throw new EnvelopeError(STATUS.invalid, WRITE_OFF_MESS.used)
       const spent = db.prepare('UPDATE ride_coupons SET nums = nums - 1 WHERE user_id = ? AND nums > 0').run(code.riderId)
       if (spent.changes !== 1) throw new EnvelopeError(STATUS.invalid, WRITE_OFF_MESS.none)
       db.prepare('INSERT INTO ride_writeoffs (rider_id, checker_id, nonce, created_at) VALUES (?, ?, ?, ?)').run(

@@ -25,7 +25,15 @@ describe('status codes', () => {
   it('moves the old codes (3 refused) to -1/0/1/2 and keeps an approval', () => {
     const old = new BetterSqlite3(':memory:')
     old.pragma('foreign_keys = OFF')
-    applySteps(old, 'schema_steps', MIGRATIONS.slice(0, MIGRATIONS.findIndex((m) => m.id === 'distribution-1')), (m) => m.up(old))
+    applySteps(
+      old,
+      'schema_steps',
+      MIGRATIONS.slice(
+        0,
+        MIGRATIONS.findIndex((m) => m.id === 'distribution-1'),
+      ),
+      (m) => m.up(old),
+    )
     old.exec(`INSERT INTO users (id, phone, created_at) VALUES (1, '1', 'x'), (2, '2', 'x'), (3, '3', 'x');
       INSERT INTO distributors (user_id, check_status, applied_at) VALUES (1, 2, 'x'), (2, 3, 'x'), (3, 1, 'x');`)
     migrate(old)
@@ -86,7 +94,11 @@ describe('records', () => {
     const p2 = (await data('getCommissionList', { status: 1, page: 2 }, tokenA)).order_list as { data: Record<string, unknown>[] }
     const p3 = (await data('getCommissionList', { status: 1, page: 3 }, tokenA)).order_list as { data: unknown[] }
     expect([p1.data.length, p2.data.length, p3.data.length]).toEqual([10, 4, 0])
-    expect(p1.data[0]).toMatchObject({ ordernumber: 'FX20261014', level: expect.any(Number), total_price: expect.stringMatching(/^\d+\.\d\d$/) })
+    expect(p1.data[0]).toMatchObject({
+      ordernumber: 'FX20261014',
+      level: expect.any(Number),
+      total_price: expect.stringMatching(/^\d+\.\d\d$/),
+    })
     expect(p1.data.every((r) => /^\d{3}\*{4}\d{4}$/.test(String(r.phone)))).toBe(true)
   })
 
@@ -105,7 +117,9 @@ describe('records', () => {
 
   it('answers the home figures and the summary from the records', async () => {
     const info = (await data('getDistributionInfo', {}, tokenA)).user as Record<string, unknown>
-    const earned = db().prepare("SELECT SUM(points) AS n FROM commission_records WHERE distributor_id = 1 AND state <> 'invalid'").get() as { n: number }
+    const earned = db()
+      .prepare("SELECT SUM(points) AS n FROM commission_records WHERE distributor_id = 1 AND state <> 'invalid'")
+      .get() as { n: number }
     expect(info).toMatchObject({ withdrawal: earned.n - 570, commisson_num: 14, total_user: 12 })
     const sum = await data('getCommissionSummary', {}, tokenA)
     expect(Object.values(sum).every((v) => /^\d+\.\d\d$/.test(String(v)))).toBe(true)

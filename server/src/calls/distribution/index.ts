@@ -79,7 +79,14 @@ export const distributionCalls = defineCalls({
          FROM commission_records c JOIN users u ON u.id = c.buyer_id
          WHERE c.distributor_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.id, PAGE, (page - 1) * PAGE) as { order_no: string; level: number; total_cents: number; points: number; created_at: string; phone: string }[]
+      .all(user.id, PAGE, (page - 1) * PAGE) as {
+      order_no: string
+      level: number
+      total_cents: number
+      points: number
+      created_at: string
+      phone: string
+    }[]
     return ok({
       commission: total.n,
       order_list: {
@@ -107,7 +114,14 @@ export const distributionCalls = defineCalls({
         `SELECT tx_number, status, pay_status, created_at, paid_at, amount_cents FROM commission_withdrawals
          WHERE user_id = ? AND ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.id, PAGE, (page - 1) * PAGE) as { tx_number: string; status: number; pay_status: number; created_at: string; paid_at: string | null; amount_cents: number }[]
+      .all(user.id, PAGE, (page - 1) * PAGE) as {
+      tx_number: string
+      status: number
+      pay_status: number
+      created_at: string
+      paid_at: string | null
+      amount_cents: number
+    }[]
     return ok({
       withdraw_amount: formatYuan(paid.n),
       withdraw_list: rows.map((r) => ({
@@ -141,11 +155,15 @@ export const distributionCalls = defineCalls({
     const asked = positiveInt(body, 'level', 1)
     const level = asked <= 3 ? asked : 1
     const page = listPage(body)
-    const ids = teamMembers(db, user.id).filter((m) => m.level === level).map((m) => m.id)
+    const ids = teamMembers(db, user.id)
+      .filter((m) => m.level === level)
+      .map((m) => m.id)
     const pageIds = ids.slice((page - 1) * PAGE, page * PAGE)
     const rows = pageIds.length
       ? (db
-          .prepare(`SELECT id, user_name, username, phone, headimgurl, created_at FROM users WHERE id IN (${pageIds.map(() => '?').join(',')}) ORDER BY id`)
+          .prepare(
+            `SELECT id, user_name, username, phone, headimgurl, created_at FROM users WHERE id IN (${pageIds.map(() => '?').join(',')}) ORDER BY id`,
+          )
           .all(...pageIds) as { id: number; user_name: string; username: string; phone: string; headimgurl: string; created_at: string }[])
       : []
     return ok({
@@ -205,6 +223,9 @@ export const distributionCalls = defineCalls({
          ORDER BY nums DESC, d.user_id LIMIT ?`,
       )
       .all(RANKING_SIZE) as { phone: string; nums: number }[]
-    return ok(rows.map((r) => ({ phone: maskPhone(r.phone), nums: r.nums })), '获取成功')
+    return ok(
+      rows.map((r) => ({ phone: maskPhone(r.phone), nums: r.nums })),
+      '获取成功',
+    )
   },
 })

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { SellerCase, SellerCaseRow, SellerOrderDetail, SellerOrderRow, ShopperIndex, SubAccountRow } from '../../../../api/types/seller.ts'
+import type {
+  SellerCase,
+  SellerCaseRow,
+  SellerOrderDetail,
+  SellerOrderRow,
+  ShopperIndex,
+  SubAccountRow,
+} from '../../../../api/types/seller.ts'
 import type { Database } from '../../db/types.ts'
 import { LIVE_STAFF_PHONES } from '../../demo/live.ts'
 import { SELLER_DEMO_ORDERS } from '../../demo/merchant.ts'
@@ -112,11 +119,14 @@ describe('seller after-sales cases', () => {
 
 describe('scoping', () => {
   function foreignCase(): number {
-    return (db.prepare('SELECT a.id FROM after_sales a JOIN orders o ON o.id = a.order_id WHERE o.shop_id <> 2 LIMIT 1').get() as { id: number }).id
+    return (
+      db.prepare('SELECT a.id FROM after_sales a JOIN orders o ON o.id = a.order_id WHERE o.shop_id <> 2 LIMIT 1').get() as { id: number }
+    ).id
   }
 
   it('refuses another shop order, case and reviews, and any account that is not a shop', async () => {
-    const foreignOrder = (db.prepare('SELECT ordernumber FROM orders WHERE shop_id = 1 LIMIT 1').get() as { ordernumber: string }).ordernumber
+    const foreignOrder = (db.prepare('SELECT ordernumber FROM orders WHERE shop_id = 1 LIMIT 1').get() as { ordernumber: string })
+      .ordernumber
     const refused: [string, Parameters<typeof call>[1], Record<string, unknown>, string][] = [
       ['another shop order', 'getRoleOrderInfo', { order_num: foreignOrder }, merchant],
       ['another shop case', 'getShopperRefundInfo', { th_order_id: foreignCase() }, merchant],
@@ -199,7 +209,9 @@ describe('sub-accounts', () => {
     const shop3 = '13900000033'
     expect((await call(s.app, 'getaddSubaccount', { phone: shop3, sms_code: await codeFor(shop3) }, merchant)).status).not.toBe(200)
     const service = LIVE_STAFF_PHONES.service
-    expect((await call(s.app, 'getaddSubaccount', { phone: service, sms_code: await codeFor(service) }, otherMerchant)).status).not.toBe(200)
+    expect((await call(s.app, 'getaddSubaccount', { phone: service, sms_code: await codeFor(service) }, otherMerchant)).status).not.toBe(
+      200,
+    )
     const serviceId = idOf(service)
     for (const id of [serviceId, 1, 'x'])
       expect((await call(s.app, 'deleteCustomerService', { id }, id === serviceId ? otherMerchant : merchant)).status).not.toBe(200)

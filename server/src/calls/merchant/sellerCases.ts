@@ -34,9 +34,9 @@ export const sellerCaseCalls = defineCalls({
     const { shopId } = ownShop(ctx.requireUser())
     const { body, db, origin, now } = ctx
     const id = wholeId(text(body, 'th_order_id'))
-    const c = db.prepare('SELECT a.* FROM after_sales a JOIN orders o ON o.id = a.order_id WHERE a.id = ? AND o.shop_id = ?').get(id, shopId) as
-      | CaseRow
-      | undefined
+    const c = db
+      .prepare('SELECT a.* FROM after_sales a JOIN orders o ON o.id = a.order_id WHERE a.id = ? AND o.shop_id = ?')
+      .get(id, shopId) as CaseRow | undefined
     const record = c ? caseRecord(db, c, origin, now) : null
     if (!record) return fail(404, NO_CASE_MESS)
     const reply: SellerCase = { ...record, shop_name: shopName(db, shopId) }

@@ -32,7 +32,13 @@ const LIST_WHERE: Record<number, string> = {
 /** The status code a seller's row carries: 5 for a failed order, 4 for a finished one. */
 function sellerFilter(o: OrderRow): number {
   if (o.filter >= FILTER.unpaid && o.filter <= FILTER.toComment) return o.filter
-  if (o.filter === FILTER.failed || o.state !== PAID.yes || o.order_status === ORDER_STATUS.closed || o.order_status === ORDER_STATUS.refund) return FILTER.failed
+  if (
+    o.filter === FILTER.failed ||
+    o.state !== PAID.yes ||
+    o.order_status === ORDER_STATUS.closed ||
+    o.order_status === ORDER_STATUS.refund
+  )
+    return FILTER.failed
   return FILTER.toComment
 }
 
@@ -81,8 +87,7 @@ export const sellerOrderCalls = defineCalls({
     const { db, origin, now } = ctx
     applyDeadlines(db, now)
     const shop = db.prepare('SELECT id, shop_name, logo FROM shops WHERE id = ?').get(shopId) as
-      | { id: number; shop_name: string; logo: string }
-      | undefined
+      { id: number; shop_name: string; logo: string } | undefined
     if (!shop) return fail(404, '店铺不存在')
     const byFilter = new Map(
       (
@@ -97,7 +102,11 @@ export const sellerOrderCalls = defineCalls({
       shopper: { id: shop.id, shop_name: shop.shop_name, logo: pictureUrl(origin, shop.logo) },
       count1: count(db, `SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND ${FINISHED_SQL}`, shopId),
       count2: count(db, `SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND ${FAILED_SQL}`, shopId),
-      count3: count(db, 'SELECT COUNT(*) AS n FROM goods_comments c JOIN goods g ON g.id = c.goods_id WHERE g.shop_id = ? AND c.checked = 1', shopId),
+      count3: count(
+        db,
+        'SELECT COUNT(*) AS n FROM goods_comments c JOIN goods g ON g.id = c.goods_id WHERE g.shop_id = ? AND c.checked = 1',
+        shopId,
+      ),
       shopNum: {
         pay_num: byFilter.get(FILTER.unpaid) ?? 0,
         send_num: byFilter.get(FILTER.toShip) ?? 0,
@@ -169,19 +178,17 @@ export const sellerOrderCalls = defineCalls({
       goods_name: string
     }[]
     return ok(
-      rows.map(
-        (r): CardComment => ({
-          goods_id: r.goods_id,
-          goods_img: pictureUrl(origin, r.thumb),
-          goods_name: r.goods_name,
-          time: r.createtime,
-          content: r.content,
-          img_list: picturesOf(r.imgurl).map((p) => pictureUrl(origin, p)),
-          ordernumber: r.ordernumber,
-          goods_star: r.goods_star,
-          service_star: r.service_star,
-        }),
-      ),
+      rows.map((r): CardComment => ({
+        goods_id: r.goods_id,
+        goods_img: pictureUrl(origin, r.thumb),
+        goods_name: r.goods_name,
+        time: r.createtime,
+        content: r.content,
+        img_list: picturesOf(r.imgurl).map((p) => pictureUrl(origin, p)),
+        ordernumber: r.ordernumber,
+        goods_star: r.goods_star,
+        service_star: r.service_star,
+      })),
       '获取成功',
     )
   },

@@ -22,7 +22,9 @@ afterAll(() => s.close())
 let seq = 0
 function upload(owner: number): string {
   const name = `${(++seq).toString(16).padStart(32, '0')}.png`
-  db().prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, 'apply_shop', 'image/png', 10, ?)").run(name, owner, NOW.toISOString())
+  db()
+    .prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, 'apply_shop', 'image/png', 10, ?)")
+    .run(name, owner, NOW.toISOString())
   return `uploads/${name}`
 }
 
@@ -57,7 +59,11 @@ describe('applyShop', () => {
     expect(env.status).toBe(200)
     expect(applicationOf(db(), 2)).toMatchObject({ zhuangtai: 2, typeshop: 2, cate_ids: '1,3', bank: '440304199507120031' })
     const st = await call(s.app, 'getapplystatus', {}, tokenB)
-    expect(st.data).toMatchObject({ zhuangtai: 2, remarks: '', industrys: { industry_name: '食品饮料', remind: 550, ser_price: '2000.00' } })
+    expect(st.data).toMatchObject({
+      zhuangtai: 2,
+      remarks: '',
+      industrys: { industry_name: '食品饮料', remind: 550, ser_price: '2000.00' },
+    })
     expect(typeof (st.data as { xinxi: unknown }).xinxi).toBe('string')
   })
 
@@ -137,7 +143,11 @@ describe('review, deposit and opening', () => {
     expect((await call(s.app, 'getorderzhifu', { zf_type: 2 }, tokenB)).status).toBe(422)
 
     expect(step('shopApply.open').run!({ db: db(), now: NOW }, '2', {})).toMatchObject({ ok: true })
-    const user = db().prepare('SELECT role, shop_id, rz_zt FROM users WHERE id = 2').get() as { role: string; shop_id: number; rz_zt: number }
+    const user = db().prepare('SELECT role, shop_id, rz_zt FROM users WHERE id = 2').get() as {
+      role: string
+      shop_id: number
+      rz_zt: number
+    }
     expect(user).toMatchObject({ role: 'shop', rz_zt: 1 })
     expect(db().prepare('SELECT shop_name FROM shops WHERE id = ?').get(user.shop_id)).toEqual({ shop_name: '李四小店' })
     expect((await call(s.app, 'getpanduan', {}, tokenB)).data).toEqual({ zhuangtai: 4 })
@@ -146,8 +156,13 @@ describe('review, deposit and opening', () => {
 
   it('refuses with a reason only, and pays only with WeChat Pay or Alipay', async () => {
     await call(s.app, 'applyShop', form(2, 1), tokenB)
-    expect(step('shopApply.review').run!({ db: db(), now: NOW }, '2', { decision: 'refuse', reason: ' ' })).toEqual({ ok: false, message: '请填写拒绝原因' })
-    expect(step('shopApply.review').run!({ db: db(), now: NOW }, '2', { decision: 'refuse', reason: '资料不全' })).toMatchObject({ ok: true })
+    expect(step('shopApply.review').run!({ db: db(), now: NOW }, '2', { decision: 'refuse', reason: ' ' })).toEqual({
+      ok: false,
+      message: '请填写拒绝原因',
+    })
+    expect(step('shopApply.review').run!({ db: db(), now: NOW }, '2', { decision: 'refuse', reason: '资料不全' })).toMatchObject({
+      ok: true,
+    })
     expect((await call(s.app, 'getapplystatus', {}, tokenB)).data).toMatchObject({ zhuangtai: 6, remarks: '资料不全' })
     expect((await call(s.app, 'getpanduan', {}, tokenB)).data).toEqual({ zhuangtai: 2 })
     expect((await call(s.app, 'getorderzhifu', { zf_type: 3 }, tokenA)).mess).toBe('保证金仅支持微信或支付宝支付')

@@ -43,7 +43,14 @@ function industries(db: Database): IndustryEntry[] {
 
 /** The ticked category ids ("," joined), each an existing category, at most MAX_CATES; null when not. */
 function categoryIds(db: Database, raw: string): string | null {
-  const ids = [...new Set(raw.split(',').map((s) => s.trim()).filter(Boolean))]
+  const ids = [
+    ...new Set(
+      raw
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  ]
   if (ids.length === 0 || ids.length > MAX_CATES || ids.some((id) => !/^\d{1,9}$/.test(id))) return null
   const known = db.prepare('SELECT 1 FROM apply_cates WHERE id = ?')
   return ids.every((id) => known.get(Number(id))) ? ids.join(',') : null
@@ -104,8 +111,24 @@ function checkApplication(db: Database, userId: number, body: Record<string, unk
 }
 
 const COLUMNS = [
-  'typeshop', 'industry_id', 'cate_ids', 'name', 'phone', 'bank', 'email', 'shopname', 'shop_desc',
-  'logo', 'sfzz_pic', 'sfzb_pic', 'frsfz_pic', 'zhizhao', 'province', 'city', 'area', 'xxaddress',
+  'typeshop',
+  'industry_id',
+  'cate_ids',
+  'name',
+  'phone',
+  'bank',
+  'email',
+  'shopname',
+  'shop_desc',
+  'logo',
+  'sfzz_pic',
+  'sfzb_pic',
+  'frsfz_pic',
+  'zhizhao',
+  'province',
+  'city',
+  'area',
+  'xxaddress',
 ] as const
 
 export const shopApplyCalls = defineCalls({
@@ -149,7 +172,9 @@ export const shopApplyCalls = defineCalls({
       zhuangtai: state,
       remarks: state === APPLY_STATE.refused ? (app?.remarks ?? '') : '',
       xinxi: STATE_TEXTS[state] ?? '',
-      industrys: industry ? { industry_name: industry.industry_name, remind: industry.remind, ser_price: formatYuan(industry.deposit) } : {},
+      industrys: industry
+        ? { industry_name: industry.industry_name, remind: industry.remind, ser_price: formatYuan(industry.deposit) }
+        : {},
     }
     return ok(data, '获取成功')
   },

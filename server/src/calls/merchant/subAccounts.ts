@@ -8,7 +8,9 @@ import { defineCalls, fail, ok, text } from '../registry/index.ts'
 import { ownShop, wholeId } from '../../domain/merchant/shopAccess.ts'
 
 function subAccounts(db: Database, shopId: number): SubAccountRow[] {
-  return db.prepare("SELECT id, user_name, phone FROM users WHERE role = 'service' AND service_shop_id = ? ORDER BY service_bound_at, id").all(shopId) as SubAccountRow[]
+  return db
+    .prepare("SELECT id, user_name, phone FROM users WHERE role = 'service' AND service_shop_id = ? ORDER BY service_bound_at, id")
+    .all(shopId) as SubAccountRow[]
 }
 
 export const subAccountCalls = defineCalls({
@@ -20,7 +22,11 @@ export const subAccountCalls = defineCalls({
   deleteCustomerService(ctx) {
     const { shopId } = ownShop(ctx.requireUser())
     const id = wholeId(text(ctx.body, 'id'))
-    const res = ctx.db.prepare("UPDATE users SET role = 'user', service_shop_id = 0, service_bound_at = NULL WHERE id = ? AND role = 'service' AND service_shop_id = ?").run(id, shopId)
+    const res = ctx.db
+      .prepare(
+        "UPDATE users SET role = 'user', service_shop_id = 0, service_bound_at = NULL WHERE id = ? AND role = 'service' AND service_shop_id = ?",
+      )
+      .run(id, shopId)
     if (res.changes === 0) return fail(404, '子账号不存在')
     return ok(subAccounts(ctx.db, shopId), '解绑成功')
   },
@@ -39,7 +45,11 @@ export const subAccountCalls = defineCalls({
       if (target.role === 'shop') return fail(422, '该手机号是商家账号，不能绑定为子账号')
       if (target.role === 'service' && target.service_shop_id === shopId) return fail(422, '该手机号已是本店子账号')
       if (target.role === 'service') return fail(422, '该手机号已是其他店铺的子账号')
-      db.prepare("UPDATE users SET role = 'service', service_shop_id = ?, service_bound_at = ? WHERE id = ?").run(shopId, now.toISOString(), target.id)
+      db.prepare("UPDATE users SET role = 'service', service_shop_id = ?, service_bound_at = ? WHERE id = ?").run(
+        shopId,
+        now.toISOString(),
+        target.id,
+      )
       return ok(null, '绑定成功')
     })()
   },

@@ -40,15 +40,9 @@ export const supplierCalls = defineCalls({
     }
     const beizhu = boundedText(text(body, 'beizhu'), 0, MAX_SUPPLIER_REMARKS)
     if (beizhu === null) return fail(STATUS.invalid, `备注不能超过${MAX_SUPPLIER_REMARKS}字`)
-    db.prepare('INSERT INTO supplier_applications (user_id, name, phone, goods, address, beizhu, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      user.id,
-      got.name,
-      got.phone,
-      got.goods,
-      got.address,
-      beizhu,
-      now.toISOString(),
-    )
+    db.prepare(
+      'INSERT INTO supplier_applications (user_id, name, phone, goods, address, beizhu, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(user.id, got.name, got.phone, got.goods, got.address, beizhu, now.toISOString())
     return ok(null, '申请已提交，我们会尽快与您联系')
   },
 })

@@ -54,8 +54,7 @@ export const messageCalls = defineCalls({
     const row = ctx.db.prepare('SELECT inviter_id FROM users WHERE id = ?').get(user.id) as { inviter_id: number }
     const inviter = row.inviter_id
       ? (ctx.db.prepare('SELECT user_name, username, phone FROM users WHERE id = ?').get(row.inviter_id) as
-          | { user_name: string; username: string; phone: string }
-          | undefined)
+          { user_name: string; username: string; phone: string } | undefined)
       : undefined
     return ok({
       user: {

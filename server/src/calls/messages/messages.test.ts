@@ -17,8 +17,11 @@ describe('older chat pages', () => {
   it('continue the "history" page without gaps or repeats, newest first, with the caller as token', async () => {
     const db = s.app.db
     const me = chatParty(db, 1)!
-    for (let i = 0; i < 45; i++) storeMessage(db, 1, checkSay(db, me, { toid: service, message: `m${i}`, message_type: 'text' })!, new Date())
-    const all = (db.prepare('SELECT id FROM chat_messages WHERE pair_lo = 1 AND pair_hi = ? ORDER BY id DESC').all(service) as { id: number }[]).map((r) => r.id)
+    for (let i = 0; i < 45; i++)
+      storeMessage(db, 1, checkSay(db, me, { toid: service, message: `m${i}`, message_type: 'text' })!, new Date())
+    const all = (
+      db.prepare('SELECT id FROM chat_messages WHERE pair_lo = 1 AND pair_hi = ? ORDER BY id DESC').all(service) as { id: number }[]
+    ).map((r) => r.id)
     const first = historyPage(db, 1, service, 1).map((r) => r.id)
     const token = login(s.app, 1)
     const ids = [...first]
@@ -80,7 +83,12 @@ describe('superior and team messages', () => {
     const list = (await call(s.app, 'myxiaoxi', {}, login(s.app, 2))).data as Record<string, unknown>[]
     expect(list).toHaveLength(3)
     expect(list.filter((m) => 'image' in m)).toEqual([
-      expect.objectContaining({ goods_name: expect.any(String), shop_price: expect.any(String), goodsid: expect.any(Number), image: expect.stringMatching(/^http/) }),
+      expect.objectContaining({
+        goods_name: expect.any(String),
+        shop_price: expect.any(String),
+        goodsid: expect.any(Number),
+        image: expect.stringMatching(/^http/),
+      }),
     ])
     expect((await call(s.app, 'myxiaoxi', {}, login(s.app, 1))).data).toEqual([])
   })

@@ -13,7 +13,14 @@ beforeAll(() => {
 afterAll(() => s.close())
 
 const JINAN = { pro_id: '370000', city_id: '370100', area_id: '370102' }
-const form = (extra: Record<string, unknown> = {}) => ({ contacts: '李雷', phone: '13912345678', ...JINAN, address: '泉城路1号', is_default: 0, ...extra })
+const form = (extra: Record<string, unknown> = {}) => ({
+  contacts: '李雷',
+  phone: '13912345678',
+  ...JINAN,
+  address: '泉城路1号',
+  is_default: 0,
+  ...extra,
+})
 const list = async (token: string) => (await call(s.app, 'getAddressList', {}, token)).data as DeliveryAddress[]
 
 describe('regions', () => {
@@ -32,12 +39,20 @@ describe('regions', () => {
 })
 
 describe('address book', () => {
-  it('keeps the first address of a user as the default one and stores the server\'s region names', async () => {
+  it("keeps the first address of a user as the default one and stores the server's region names", async () => {
     expect(await list(tokenB)).toEqual([])
     const saved = await call(s.app, 'saveAddress', form(), tokenB)
     expect(saved.status).toBe(200)
     const [a] = await list(tokenB)
-    expect(a).toMatchObject({ contacts: '李雷', pro_name: '山东省', city_name: '济南市', area_name: '历下区', province: '山东省', area: '历下区', moren: 1 })
+    expect(a).toMatchObject({
+      contacts: '李雷',
+      pro_name: '山东省',
+      city_name: '济南市',
+      area_name: '历下区',
+      province: '山东省',
+      area: '历下区',
+      moren: 1,
+    })
     const info = (await call(s.app, 'getAddressInfo', { id: a.id }, tokenB)).data as AddressInfo
     expect(info).toMatchObject(JINAN)
   })
@@ -45,7 +60,10 @@ describe('address book', () => {
   it('moves the default to a new default address, edits in place and promotes another when the default goes', async () => {
     const second = (await call(s.app, 'saveAddress', form({ contacts: '韩梅梅', is_default: 1 }), tokenB)).data as { id: number }
     const rows = await list(tokenB)
-    expect(rows.map((r) => [r.contacts, r.moren])).toEqual([['韩梅梅', 1], ['李雷', 0]])
+    expect(rows.map((r) => [r.contacts, r.moren])).toEqual([
+      ['韩梅梅', 1],
+      ['李雷', 0],
+    ])
     expect((await call(s.app, 'saveAddress', form({ id: rows[1].id, address: '经十路2号', area_id: '370103' }), tokenB)).status).toBe(200)
     expect((await list(tokenB))[1]).toMatchObject({ address: '经十路2号', area_name: '市中区', moren: 0 })
     expect((await call(s.app, 'delAddress', { id: second.id }, tokenB)).status).toBe(200)

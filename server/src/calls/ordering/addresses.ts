@@ -94,9 +94,9 @@ export const addressCalls = defineCalls({
       db.prepare('DELETE FROM addresses WHERE id = ?').run(row.id)
       // The newest address left takes over as the default.
       if (row.moren) {
-        db.prepare(
-          'UPDATE addresses SET moren = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)',
-        ).run(user.id)
+        db.prepare('UPDATE addresses SET moren = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)').run(
+          user.id,
+        )
       }
     })()
     return ok(null, '删除成功')

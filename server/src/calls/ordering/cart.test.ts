@@ -23,7 +23,11 @@ function addLine(goodsId: number, num: number, key = '', user = 1): number {
   )
 }
 const skuKey = (goodsId: number) =>
-  (db().prepare('SELECT value_key FROM goods_skus WHERE goods_id = ? AND stock > 0 ORDER BY id LIMIT 1').get(goodsId) as { value_key: string }).value_key
+  (
+    db().prepare('SELECT value_key FROM goods_skus WHERE goods_id = ? AND stock > 0 ORDER BY id LIMIT 1').get(goodsId) as {
+      value_key: string
+    }
+  ).value_key
 
 beforeEach(() => {
   db().prepare('DELETE FROM carts').run()
@@ -97,7 +101,7 @@ describe('geteditcart', () => {
 })
 
 describe('getdelcart', () => {
-  it('deletes only when every id is the caller\'s', async () => {
+  it("deletes only when every id is the caller's", async () => {
     const a = addLine(3, 1)
     const b = addLine(14, 1)
     const other = addLine(3, 1, '', 2)
@@ -114,7 +118,10 @@ describe('getcartbuy', () => {
     const a = addLine(3, 1)
     const b = addLine(14, 1)
     expect(await call(s.app, 'fullAmount', {}, tokenA)).toMatchObject({ status: 200, data: 10 })
-    expect(await call(s.app, 'getcartbuy', { cart_idres: `${b},${a}` }, tokenA)).toMatchObject({ status: 200, data: { cart_idres: `${a},${b}` } })
+    expect(await call(s.app, 'getcartbuy', { cart_idres: `${b},${a}` }, tokenA)).toMatchObject({
+      status: 200,
+      data: { cart_idres: `${a},${b}` },
+    })
   })
 
   it.each([
@@ -128,7 +135,10 @@ describe('getcartbuy', () => {
 
   it('refuses a goods sum under the minimum and passes one equal to it', async () => {
     const cheap = addLine(3, 1)
-    expect(await call(s.app, 'getcartbuy', { cart_idres: String(cheap) }, tokenA)).toMatchObject({ status: 422, mess: '总价格满10元方可下单' })
+    expect(await call(s.app, 'getcartbuy', { cart_idres: String(cheap) }, tokenA)).toMatchObject({
+      status: 422,
+      mess: '总价格满10元方可下单',
+    })
     db().prepare("UPDATE settings SET value = '1980' WHERE key = 'min_order_cents'").run()
     db().prepare('UPDATE carts SET num = 2 WHERE id = ?').run(cheap)
     expect((await call(s.app, 'getcartbuy', { cart_idres: String(cheap) }, tokenA)).status).toBe(200)

@@ -4,7 +4,16 @@ import type { CartBuyReply, CartLine, CartShopGroup } from '../../../../api/type
 import type { Database } from '../../db/types.ts'
 import { centsToYuan, shortYuan } from '../../money.ts'
 import { defineCalls, EnvelopeError, fail, listPage, ok } from '../registry/index.ts'
-import { checkPurchase, couponsOf, keyText, loadGroups, loadGoods, loadSkus, pictureUrl, runningActivity } from '../../domain/storefront/goodsRecords.ts'
+import {
+  checkPurchase,
+  couponsOf,
+  keyText,
+  loadGroups,
+  loadGoods,
+  loadSkus,
+  pictureUrl,
+  runningActivity,
+} from '../../domain/storefront/goodsRecords.ts'
 import { runningPromotions } from '../../domain/storefront/promotions.ts'
 import { cartCheckoutLines, commonModes, parseIds, type DeliveryFlags } from '../../domain/ordering/lines.ts'
 import { checkMinimum, minOrderCents } from '../../domain/ordering/checkout.ts'
@@ -20,7 +29,6 @@ interface CartRow {
   goods_attr: string
   num: number
 }
-
 
 function lineOf(db: Database, r: CartRow, origin: string, now: Date): CartLine {
   const base: CartLine = {
@@ -75,7 +83,9 @@ function groupOf(db: Database, shopId: number, shopName: string, now: Date): Car
     goodres: [],
     couponinfos: {
       is_show: coupons.length ? 1 : 0,
-      infos: coupons.length ? `本店可领券：${coupons.map((c) => `满${shortYuan(c.man_price_cents)}减${shortYuan(c.dec_price_cents)}`).join('，')}` : '',
+      infos: coupons.length
+        ? `本店可领券：${coupons.map((c) => `满${shortYuan(c.man_price_cents)}减${shortYuan(c.dec_price_cents)}`).join('，')}`
+        : '',
     },
     promotions: { is_show: proms.length ? 1 : 0, infos: proms.map((p) => `促销：${p.hd_name}`) },
   }
@@ -86,8 +96,7 @@ function ownLine(db: Database, userId: number, id: unknown): { id: number; goods
   const row =
     ids?.length === 1
       ? (db.prepare('SELECT id, goods_id, goods_attr, num FROM carts WHERE id = ? AND user_id = ?').get(ids[0], userId) as
-          | { id: number; goods_id: number; goods_attr: string; num: number }
-          | undefined)
+          { id: number; goods_id: number; goods_attr: string; num: number } | undefined)
       : undefined
   if (!row) throw new EnvelopeError(404, '购物车商品不存在')
   return row
@@ -152,7 +161,8 @@ export const cartTabCalls = defineCalls({
     const ids = parseIds(body.cart_id)
     if (!ids) return fail(404, '购物车商品不存在')
     const mark = ids.map(() => '?').join(',')
-    const own = (db.prepare(`SELECT COUNT(*) AS n FROM carts WHERE user_id = ? AND id IN (${mark})`).get(user.id, ...ids) as { n: number }).n
+    const own = (db.prepare(`SELECT COUNT(*) AS n FROM carts WHERE user_id = ? AND id IN (${mark})`).get(user.id, ...ids) as { n: number })
+      .n
     if (own !== ids.length) return fail(404, '购物车商品不存在')
     db.prepare(`DELETE FROM carts WHERE user_id = ? AND id IN (${mark})`).run(user.id, ...ids)
     return ok(null, '删除成功')
@@ -162,7 +172,10 @@ export const cartTabCalls = defineCalls({
     const user = requireUser()
     const lines = cartCheckoutLines(db, user.id, body.cart_idres, origin, now)
     if (!commonModes(lines).length) return fail(422, '选中商品存在不同配送方式，请分开下单')
-    checkMinimum(db, lines.reduce((n, l) => n + l.priceCents * l.num, 0))
+    checkMinimum(
+      db,
+      lines.reduce((n, l) => n + l.priceCents * l.num, 0),
+    )
     const reply: CartBuyReply = { cart_idres: lines.map((l) => l.id).join(',') }
     return ok(reply, '操作成功')
   },

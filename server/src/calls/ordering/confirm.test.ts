@@ -38,12 +38,39 @@ beforeEach(() => {
 describe('settlement amounts in cents', () => {
   // Shop 1: freight 6, free from 99; shop 2: freight 8, free from 59. User A holds coupon 19 of shop 2 (30 off 4) and 1200 points.
   it.each([
-    ['express under the free threshold', [[3, 2]], 1, { freight: '6.00', youhui_price: '0.00', xiaoji_price: '25.80' }, { zsprice: '25.80', jifenmoney: '12.00', shiji: '13.80' }],
-    ['express reaching the free threshold', [[3, 10]], 1, { freight: '0.00', xiaoji_price: '99.00' }, { zsprice: '99.00', jifenmoney: '12.00', shiji: '87.00' }],
-    ['pick-up pays no freight', [[3, 2]], 3, { freight: '0.00', xiaoji_price: '19.80' }, { zsprice: '19.80', jifenmoney: '9.90', shiji: '9.90' }],
-    ['a claimed coupon whose threshold the goods reach', [[14, 1]], 1, { youhui_price: '4.00', coupon_str: '满30减4', freight: '8.00', xiaoji_price: '36.80' }, { zsprice: '36.80' }],
+    [
+      'express under the free threshold',
+      [[3, 2]],
+      1,
+      { freight: '6.00', youhui_price: '0.00', xiaoji_price: '25.80' },
+      { zsprice: '25.80', jifenmoney: '12.00', shiji: '13.80' },
+    ],
+    [
+      'express reaching the free threshold',
+      [[3, 10]],
+      1,
+      { freight: '0.00', xiaoji_price: '99.00' },
+      { zsprice: '99.00', jifenmoney: '12.00', shiji: '87.00' },
+    ],
+    [
+      'pick-up pays no freight',
+      [[3, 2]],
+      3,
+      { freight: '0.00', xiaoji_price: '19.80' },
+      { zsprice: '19.80', jifenmoney: '9.90', shiji: '9.90' },
+    ],
+    [
+      'a claimed coupon whose threshold the goods reach',
+      [[14, 1]],
+      1,
+      { youhui_price: '4.00', coupon_str: '满30减4', freight: '8.00', xiaoji_price: '36.80' },
+      { zsprice: '36.80' },
+    ],
   ])('%s', async (_label, lines, mode, shop, totals) => {
-    const st = await sure(lines.map(([g, n]) => addLine(g, n)), mode)
+    const st = await sure(
+      lines.map(([g, n]) => addLine(g, n)),
+      mode,
+    )
     expect(st.goodinfo[0]).toMatchObject(shop)
     expect(st).toMatchObject(totals)
   })
@@ -90,7 +117,8 @@ describe('settlement amounts in cents', () => {
 
 describe('settlement checks', () => {
   it('tells the buy-now road which modes the goods allows, without a mode chosen', async () => {
-    const milk = (await call(s.app, 'getpursure', { pur_id: await buyNow(12), pin_number: '', fangshi: 1, type: 0 }, tokenA)).data as Settlement
+    const milk = (await call(s.app, 'getpursure', { pur_id: await buyNow(12), pin_number: '', fangshi: 1, type: 0 }, tokenA))
+      .data as Settlement
     expect([milk.is_mail, milk.checkss, milk.checks, milk.check]).toEqual([0, 0, 1, 1])
     const keyring = (await call(s.app, 'getpursure', { pur_id: await buyNow(3), type: '' }, tokenA)).data as Settlement
     expect([keyring.is_mail, keyring.checkss, keyring.checks]).toEqual([1, 1, 1])
@@ -102,12 +130,24 @@ describe('settlement checks', () => {
     ['welfare goods beside other goods', () => cartSure([addLine(13, 1), addLine(3, 1)], 1), '福利商品需单独购买'],
     ['an empty cart_idres', () => cartSure([], 1), '购物车商品不存在'],
     ["another user's cart line", () => cartSure([addLine(3, 1, 2)], 1), '购物车商品不存在'],
-    ['goods gone from the shelf', async () => {
-      const id = addLine(9, 1)
-      return cartSure([id], 1)
-    }, '该商品已售罄'],
-    ["another user's purchase", async () => call(s.app, 'getpursure', { pur_id: await buyNow(3, 1, tokenB), type: 1 }, tokenA), '购买记录不存在'],
-    ['a mode the purchase does not allow', async () => call(s.app, 'getpursure', { pur_id: await buyNow(12), type: 2 }, tokenA), '所选商品不支持该配送方式'],
+    [
+      'goods gone from the shelf',
+      async () => {
+        const id = addLine(9, 1)
+        return cartSure([id], 1)
+      },
+      '该商品已售罄',
+    ],
+    [
+      "another user's purchase",
+      async () => call(s.app, 'getpursure', { pur_id: await buyNow(3, 1, tokenB), type: 1 }, tokenA),
+      '购买记录不存在',
+    ],
+    [
+      'a mode the purchase does not allow',
+      async () => call(s.app, 'getpursure', { pur_id: await buyNow(12), type: 2 }, tokenA),
+      '所选商品不支持该配送方式',
+    ],
   ])('refuses %s', async (_label, ask, mess) => {
     const env = await ask()
     expect(env.status).not.toBe(200)

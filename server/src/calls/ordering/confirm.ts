@@ -12,7 +12,6 @@ export function modeOf(v: unknown, allowNone: boolean): Mode | 0 {
   throw new EnvelopeError(422, '请选择配送方式')
 }
 
-
 export const confirmCalls = defineCalls({
   getcartsure({ body, db, requireUser, origin, now }) {
     const user = requireUser()

@@ -16,13 +16,17 @@ beforeEach(async () => {
 afterEach(() => s.close())
 
 const orderId = (no: string) => (db.prepare('SELECT id FROM orders WHERE ordernumber = ?').get(no) as { id: number }).id
-const orderOf = (no: string) => db.prepare('SELECT filter, is_quxiao, order_status, user_dakuan_status FROM orders WHERE ordernumber = ?').get(no)
+const orderOf = (no: string) =>
+  db.prepare('SELECT filter, is_quxiao, order_status, user_dakuan_status FROM orders WHERE ordernumber = ?').get(no)
 
 describe('order steps on the console', () => {
   it('ships a paid order, and refuses one that is not waiting for shipment', async () => {
     const ship = { courier: '朔禾速运', code: 'SHSY', waybill: 'SY123456', phone: '' }
-    expect((await agent.section('订单'))).toContain('SH20250528003')
-    expect(await agent.run('orders.ship', orderId('SH20250601001'), ship)).toEqual({ ok: false, message: '订单发货：只能发货已付款、未发货的订单' })
+    expect(await agent.section('订单')).toContain('SH20250528003')
+    expect(await agent.run('orders.ship', orderId('SH20250601001'), ship)).toEqual({
+      ok: false,
+      message: '订单发货：只能发货已付款、未发货的订单',
+    })
     expect(orderOf('SH20250601001')).toMatchObject({ filter: 1 })
     expect(await agent.run('orders.ship', orderId('SH20250528003'), { ...ship, waybill: '' })).toMatchObject({ ok: false })
     expect(await agent.run('orders.ship', orderId('SH20250528003'), ship)).toEqual({ ok: true, message: '订单发货：发货成功' })
@@ -44,7 +48,7 @@ describe('payment steps on the console', () => {
     const p = createPayment(db, { userId: 1, kind: 'orders', refs: [orderId('SH20250601001')], amount: 3900, now: NOW })
     expect(await agent.run('payments.settle', p.payment_no)).toEqual({ ok: false, message: '完成沙盒支付：该支付尚未发起平台支付' })
     issuePlatformToken(db, p, 2)
-    expect((await agent.section('支付与提现'))).toContain(p.payment_no)
+    expect(await agent.section('支付与提现')).toContain(p.payment_no)
     expect(await agent.run('payments.settle', p.payment_no)).toEqual({ ok: true, message: '完成沙盒支付：支付已完成' })
     expect(orderOf('SH20250601001')).toMatchObject({ filter: 2 })
     expect(await agent.run('payments.settle', p.payment_no)).toEqual({ ok: true, message: '完成沙盒支付：该支付此前已完成' })
@@ -61,7 +65,10 @@ describe('payment steps on the console', () => {
           )
           .run(tx, NOW.toISOString()).lastInsertRowid,
       )
-      db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, ref, created_at) VALUES (1, -5000, 'withdraw_hold', ?, ?)").run(`withdraw:${id}`, NOW.toISOString())
+      db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, ref, created_at) VALUES (1, -5000, 'withdraw_hold', ?, ?)").run(
+        `withdraw:${id}`,
+        NOW.toISOString(),
+      )
       return id
     }
     const a = file('TX1')

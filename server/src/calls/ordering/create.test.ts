@@ -26,8 +26,10 @@ function addLine(goodsId: number, num: number, user = 1): number {
 const count = (table: string) => (db().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 const stock = (id: number) => (db().prepare('SELECT stock FROM goods WHERE id = ?').get(id) as { stock: number }).stock
 const points = (user = 1) => (db().prepare('SELECT integral FROM users WHERE id = ?').get(user) as { integral: number }).integral
-const defaultAddress = (user = 1) => (db().prepare('SELECT id FROM addresses WHERE user_id = ? AND moren = 1').get(user) as { id: number }).id
-const snapshot = () => ['orders', 'order_goods', 'order_deliveries', 'order_reservations', 'payments', 'carts'].map(count).concat(stock(3), points())
+const defaultAddress = (user = 1) =>
+  (db().prepare('SELECT id FROM addresses WHERE user_id = ? AND moren = 1').get(user) as { id: number }).id
+const snapshot = () =>
+  ['orders', 'order_goods', 'order_deliveries', 'order_reservations', 'payments', 'carts'].map(count).concat(stock(3), points())
 
 const base = (extra: Record<string, unknown> = {}) => ({
   dz_id: '',
@@ -82,7 +84,10 @@ describe('order creation', () => {
     ])
     expect(findPayment(db(), no)).toMatchObject({ amount: 2085 + 2975, refs: orders.map((o) => o.id), kind: 'orders' })
     expect([stock(3), points()]).toEqual([before - 2, 0])
-    expect(db().prepare('SELECT status, order_id FROM user_coupons WHERE user_id = 1 AND coupon_id = 19').get()).toEqual({ status: 1, order_id: orders[1].id })
+    expect(db().prepare('SELECT status, order_id FROM user_coupons WHERE user_id = 1 AND coupon_id = 19').get()).toEqual({
+      status: 1,
+      order_id: orders[1].id,
+    })
     const lines = db()
       .prepare('SELECT order_id, price, real_price, goods_num, pay_share FROM order_goods WHERE order_id IN (?, ?) ORDER BY id')
       .all(orders[0].id, orders[1].id) as { order_id: number; price: number; real_price: number; goods_num: number; pay_share: number }[]
@@ -112,11 +117,18 @@ describe('order creation', () => {
     expect(db().prepare('SELECT status FROM user_coupons WHERE user_id = 1 AND coupon_id = 19').get()).toEqual({ status: 0 })
   })
 
-  it('keeps only a store of the order\'s own shop in store pick-up and gives pick-ups a 12-digit code', async () => {
+  it("keeps only a store of the order's own shop in store pick-up and gives pick-ups a 12-digit code", async () => {
     const pick = async (point: unknown) => {
-      const env = await call(s.app, 'getaddorderPay', base({ goods_type: 2, username: '王芳', phone: '13700001111', p_mendian: point, cart_idres: String(addLine(3, 2)) }), tokenA)
+      const env = await call(
+        s.app,
+        'getaddorderPay',
+        base({ goods_type: 2, username: '王芳', phone: '13700001111', p_mendian: point, cart_idres: String(addLine(3, 2)) }),
+        tokenA,
+      )
       const [o] = ordersOf((env.data as OrderCreated).order_number)
-      const d = db().prepare('SELECT pickup_point_id FROM order_deliveries WHERE order_id = ?').get(o.id) as { pickup_point_id: number | null }
+      const d = db().prepare('SELECT pickup_point_id FROM order_deliveries WHERE order_id = ?').get(o.id) as {
+        pickup_point_id: number | null
+      }
       return [o.check_order_sn, d.pickup_point_id] as const
     }
     const [code, own] = await pick(2)
@@ -127,19 +139,35 @@ describe('order creation', () => {
   })
 
   it('takes a buy-now purchase once, with the logistics point and slot', async () => {
-    const pur = ((await call(s.app, 'getaddcart', { goods_id: 12, goods_attr: '', num: 1, fangshi: 1, buy_now: 1 }, tokenA)).data as { pur_id: number }).pur_id
-    const ask = base({ goods_type: 3, username: '王芳', phone: '13700001111', p_mendian: 101, ziti_time: '2', pur_id: pur, fangshi: 1, pin_number: '' })
+    const pur = (
+      (await call(s.app, 'getaddcart', { goods_id: 12, goods_attr: '', num: 1, fangshi: 1, buy_now: 1 }, tokenA)).data as { pur_id: number }
+    ).pur_id
+    const ask = base({
+      goods_type: 3,
+      username: '王芳',
+      phone: '13700001111',
+      p_mendian: 101,
+      ziti_time: '2',
+      pur_id: pur,
+      fangshi: 1,
+      pin_number: '',
+    })
     const env = await call(s.app, 'getpuraddorderPay', ask, tokenA)
     expect(env.status).toBe(200)
     const [o] = ordersOf((env.data as OrderCreated).order_number)
-    expect(db().prepare('SELECT pickup_point_id, ziti_time FROM order_deliveries WHERE order_id = ?').get(o.id)).toEqual({ pickup_point_id: 101, ziti_time: '2' })
+    expect(db().prepare('SELECT pickup_point_id, ziti_time FROM order_deliveries WHERE order_id = ?').get(o.id)).toEqual({
+      pickup_point_id: 101,
+      ziti_time: '2',
+    })
     expect(await call(s.app, 'getpuraddorderPay', ask, tokenA)).toMatchObject({ status: 422, mess: '该商品已下单，请到订单列表支付' })
   })
 
   it('marks a welfare order and charges points goods in points', async () => {
     const welfare = await call(s.app, 'getaddorderPay', base({ dz_id: defaultAddress(), cart_idres: String(addLine(13, 1)) }), tokenA)
     expect(ordersOf((welfare.data as OrderCreated).order_number)[0]).toMatchObject({ ordertype: 1, florder: 2, dkjf: 0 })
-    const pur = ((await call(s.app, 'getaddcart', { goods_id: 5, goods_attr: '', num: 2, fangshi: 1, buy_now: 1 }, tokenA)).data as { pur_id: number }).pur_id
+    const pur = (
+      (await call(s.app, 'getaddcart', { goods_id: 5, goods_attr: '', num: 2, fangshi: 1, buy_now: 1 }, tokenA)).data as { pur_id: number }
+    ).pur_id
     const env = await call(s.app, 'getpuraddorderPay', base({ dz_id: defaultAddress(), jftype: '2', pur_id: pur, fangshi: 1 }), tokenA)
     expect(findPayment(db(), (env.data as OrderCreated).order_number)).toMatchObject({ integral: 400, amount: 2580 })
   })
@@ -147,15 +175,49 @@ describe('order creation', () => {
   it.each([
     ['express without an address', () => base({ cart_idres: String(addLine(3, 2)) }), '请先添加收货地址'],
     ["another user's address", () => base({ dz_id: defaultAddress(1), cart_idres: String(addLine(3, 2, 2)) }), '收货地址不存在'],
-    ['a pick-up contact without a name', () => base({ goods_type: 2, phone: '13700001111', cart_idres: String(addLine(3, 2)) }), '请添加收货信息'],
-    ['a landline contact phone', () => base({ goods_type: 2, username: '王芳', phone: '053188886666', cart_idres: String(addLine(3, 2)) }), '请输入正确的手机号'],
-    ['a logistics pick-up without a slot', () => base({ goods_type: 3, username: '王芳', phone: '13700001111', p_mendian: 101, cart_idres: String(addLine(3, 2)) }), '请选择自提时间'],
-    ['a store named as logistics point', () => base({ goods_type: 3, ziti_time: '1', username: '王芳', phone: '13700001111', p_mendian: 1, cart_idres: String(addLine(3, 2)) }), '请选择物流自提点'],
-    ['a point not yet open', () => base({ goods_type: 3, ziti_time: '1', username: '王芳', phone: '13700001111', p_mendian: 105, cart_idres: String(addLine(3, 2)) }), '该物流自提点暂未开放'],
-    ['a remark over 120 characters', () => base({ dz_id: defaultAddress(), beizhu: '快'.repeat(121), cart_idres: String(addLine(3, 2)) }), '备注不能超过120个字'],
-    ['welfare goods beside other goods', () => base({ dz_id: defaultAddress(), cart_idres: `${addLine(13, 1)},${addLine(3, 2)}` }), '福利商品需单独购买'],
+    [
+      'a pick-up contact without a name',
+      () => base({ goods_type: 2, phone: '13700001111', cart_idres: String(addLine(3, 2)) }),
+      '请添加收货信息',
+    ],
+    [
+      'a landline contact phone',
+      () => base({ goods_type: 2, username: '王芳', phone: '053188886666', cart_idres: String(addLine(3, 2)) }),
+      '请输入正确的手机号',
+    ],
+    [
+      'a logistics pick-up without a slot',
+      () => base({ goods_type: 3, username: '王芳', phone: '13700001111', p_mendian: 101, cart_idres: String(addLine(3, 2)) }),
+      '请选择自提时间',
+    ],
+    [
+      'a store named as logistics point',
+      () =>
+        base({ goods_type: 3, ziti_time: '1', username: '王芳', phone: '13700001111', p_mendian: 1, cart_idres: String(addLine(3, 2)) }),
+      '请选择物流自提点',
+    ],
+    [
+      'a point not yet open',
+      () =>
+        base({ goods_type: 3, ziti_time: '1', username: '王芳', phone: '13700001111', p_mendian: 105, cart_idres: String(addLine(3, 2)) }),
+      '该物流自提点暂未开放',
+    ],
+    [
+      'a remark over 120 characters',
+      () => base({ dz_id: defaultAddress(), beizhu: '快'.repeat(121), cart_idres: String(addLine(3, 2)) }),
+      '备注不能超过120个字',
+    ],
+    [
+      'welfare goods beside other goods',
+      () => base({ dz_id: defaultAddress(), cart_idres: `${addLine(13, 1)},${addLine(3, 2)}` }),
+      '福利商品需单独购买',
+    ],
     ['no delivery mode', () => base({ goods_type: 0, cart_idres: String(addLine(3, 2)) }), '请选择配送方式'],
-    ['a mode the goods does not allow', () => base({ dz_id: defaultAddress(), cart_idres: String(addLine(12, 1)) }), '所选商品不支持该配送方式'],
+    [
+      'a mode the goods does not allow',
+      () => base({ dz_id: defaultAddress(), cart_idres: String(addLine(12, 1)) }),
+      '所选商品不支持该配送方式',
+    ],
     ['a sum under the minimum', () => base({ dz_id: defaultAddress(), cart_idres: String(addLine(3, 1)) }), '总价格满10元方可下单'],
     ['more than the stock left', () => base({ dz_id: defaultAddress(), cart_idres: String(addLine(3, 500)) }), '库存不足，最多可购买'],
   ])('refuses %s and writes nothing', async (label, ask, mess) => {

@@ -26,9 +26,12 @@ export function addTrace(db: Database, code: string, waybill: string, station: s
 }
 
 export function tracesOf(db: Database, code: string, waybill: string): TraceRow[] {
-  return (db.prepare('SELECT station, at FROM logistics_traces WHERE code = ? AND waybill = ? ORDER BY at, id').all(code, waybill) as { station: string; at: string }[]).map(
-    (r) => ({ AcceptStation: r.station, AcceptTime: localDateTime(new Date(r.at)) }),
-  )
+  return (
+    db.prepare('SELECT station, at FROM logistics_traces WHERE code = ? AND waybill = ? ORDER BY at, id').all(code, waybill) as {
+      station: string
+      at: string
+    }[]
+  ).map((r) => ({ AcceptStation: r.station, AcceptTime: localDateTime(new Date(r.at)) }))
 }
 
 export const logisticsCalls = defineCalls({

@@ -36,11 +36,16 @@ export const mergedPayCalls = defineCalls({
       if (moveRefusal(o, 'pay')) return fail(422, PAID_OR_CLOSED_MESS)
       orders.push(o)
     }
-    const refusal = payTypeRefusal(orders.map((o) => ({ ordertype: Number(o.ordertype), florder: Number(o.florder) })), zfType)
+    const refusal = payTypeRefusal(
+      orders.map((o) => ({ ordertype: Number(o.ordertype), florder: Number(o.florder) })),
+      zfType,
+    )
     if (refusal) return fail(422, refusal)
     const ids = orders.map((o) => o.id).sort((a, b) => a - b)
     // A pending payment of exactly these orders is answered again rather than doubled.
-    const same = paymentsFor(db, 'orders', ids[0]).find((p) => p.status === 0 && p.refs.length === ids.length && p.refs.every((r, i) => r === ids[i]))
+    const same = paymentsFor(db, 'orders', ids[0]).find(
+      (p) => p.status === 0 && p.refs.length === ids.length && p.refs.every((r, i) => r === ids[i]),
+    )
     const payment =
       same ??
       createPayment(db, {

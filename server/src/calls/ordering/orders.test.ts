@@ -65,7 +65,9 @@ function addOrder(f: Fixture = {}): { no: string; id: number } {
 }
 
 function row(id: number) {
-  return db().prepare('SELECT filter, state, is_quxiao, order_status, user_dakuan_status, pinzhuangtai, hidden_by_user FROM orders WHERE id = ?').get(id)
+  return db()
+    .prepare('SELECT filter, state, is_quxiao, order_status, user_dakuan_status, pinzhuangtai, hidden_by_user FROM orders WHERE id = ?')
+    .get(id)
 }
 
 /** getMyorderinfo signed for the server's clock (which the deadline tests move). */
@@ -83,7 +85,9 @@ async function detail(no: string, token = tokenB): Promise<Envelope> {
 describe('the order list', () => {
   it('answers pages of 10, newest first, per tab, and only the caller own visible orders', async () => {
     db().prepare('DELETE FROM orders WHERE user_id = 2').run()
-    const made = Array.from({ length: 12 }, (_, i) => addOrder({ filter: i < 11 ? 1 : 2, state: i < 11 ? 0 : 1, created: new Date(NOW.getTime() - i * MIN) }))
+    const made = Array.from({ length: 12 }, (_, i) =>
+      addOrder({ filter: i < 11 ? 1 : 2, state: i < 11 ? 0 : 1, created: new Date(NOW.getTime() - i * MIN) }),
+    )
     db().prepare('UPDATE orders SET hidden_by_user = 1 WHERE id = ?').run(made[5].id)
     const page = async (filter: number, p: number) => (await call(s.app, 'getMyOrder', { filter, page: p }, tokenB)).data as OrderRecord[]
     const first = await page(6, 1)
@@ -99,7 +103,11 @@ describe('the order list', () => {
   })
 
   it('an unknown order number and someone else order both read "订单不存在"', async () => {
-    for (const [no, token] of [['NOPE', tokenB], ['SH20250601001', tokenB], ['', tokenB]] as const) {
+    for (const [no, token] of [
+      ['NOPE', tokenB],
+      ['SH20250601001', tokenB],
+      ['', tokenB],
+    ] as const) {
       expect(await detail(no, token)).toMatchObject({ status: 404, mess: '订单不存在' })
     }
     expect((await detail('SH20250601001', tokenA)).status).toBe(200)
@@ -148,7 +156,8 @@ describe('state changes', () => {
     expect(late.data).toMatchObject({ pinzhuangtai: 1, order_type: 2, filter: 2 })
     expect((await call(s.app, 'exchange', { order_num: TEAM_ORDERS.expired }, tokenA)).status).toBe(200)
     expect(await call(s.app, 'exchange', { order_num: TEAM_ORDERS.expired }, tokenA)).toMatchObject({ status: 422, mess: '该订单已退款' })
-    for (const no of [TEAM_ORDERS.open, TEAM_ORDERS.succeeded]) expect((await call(s.app, 'exchange', { order_num: no }, tokenA)).status).toBe(422)
+    for (const no of [TEAM_ORDERS.open, TEAM_ORDERS.succeeded])
+      expect((await call(s.app, 'exchange', { order_num: no }, tokenA)).status).toBe(422)
   })
 
   it('a cancel request goes to the shop, which agrees, pays the refund, and the buyer may then delete the order', async () => {
@@ -204,14 +213,28 @@ describe('shipping and tracking', () => {
     [{ filter: 2, state: 1, pinzhuangtai: 1 }, '拼团未成功，不能发货'],
   ])('shipping %o is refused', (fixture, mess) => {
     const o = addOrder(fixture)
-    expect(shipOrder(db(), o.id, { courier: '朔禾速运', code: 'SHSY', waybill: 'SY000001', phone: '' }, NOW)).toEqual({ ok: false, status: 422, mess })
+    expect(shipOrder(db(), o.id, { courier: '朔禾速运', code: 'SHSY', waybill: 'SY000001', phone: '' }, NOW)).toEqual({
+      ok: false,
+      status: 422,
+      mess,
+    })
     expect(db().prepare('SELECT COUNT(*) AS n FROM shipments WHERE order_id = ?').get(o.id)).toEqual({ n: 0 })
   })
 
   it('the demo parcel has five trace rows in time order, and the demo orders carry their delivery', async () => {
     const d = (await detail(DEMO_WAYBILL.order, tokenA)).data as OrderRecord
-    expect(d).toMatchObject({ filter: 3, p_mendian: expect.any(Number), check_order_sn: expect.stringMatching(/^\d{12}$/), mdlist: expect.stringContaining('自提点') })
-    const env = await call(s.app, 'getLogisticsInfo', { psnum: d.wulius.psnum, kdniao_code: d.wulius.kdniao_code, telephone: d.telephone }, tokenA)
+    expect(d).toMatchObject({
+      filter: 3,
+      p_mendian: expect.any(Number),
+      check_order_sn: expect.stringMatching(/^\d{12}$/),
+      mdlist: expect.stringContaining('自提点'),
+    })
+    const env = await call(
+      s.app,
+      'getLogisticsInfo',
+      { psnum: d.wulius.psnum, kdniao_code: d.wulius.kdniao_code, telephone: d.telephone },
+      tokenA,
+    )
     const rows = env.data as TraceRow[]
     expect(rows).toHaveLength(5)
     expect([...rows].sort((a, b) => a.AcceptTime.localeCompare(b.AcceptTime))).toEqual(rows)
@@ -219,7 +242,11 @@ describe('shipping and tracking', () => {
     expect(points.data).toEqual([expect.objectContaining({ name: d.mdlist, work_start_time: expect.any(String) })])
     const wash = await detail(DEMO_WASH_ORDER, tokenA)
     const record = await call(s.app, 'xcjhxjl', { order_id: (wash.data as OrderRecord).id }, tokenA)
-    expect(record.data as WashRecord).toMatchObject({ kxnums: 5, hxnums: 2, jilu: [{ times: expect.any(String) }, { times: expect.any(String) }] })
+    expect(record.data as WashRecord).toMatchObject({
+      kxnums: 5,
+      hxnums: 2,
+      jilu: [{ times: expect.any(String) }, { times: expect.any(String) }],
+    })
     expect((await call(s.app, 'xcjhxjl', { order_id: (wash.data as OrderRecord).id }, tokenB)).status).toBe(404)
   })
 })
@@ -238,7 +265,10 @@ describe('paying orders from the list', () => {
     const single = (await pay(a.no)).data as { order_number: string }
     expect(findPayment(db(), single.order_number)?.refs).toEqual([a.id])
     expect(settlePayment(db(), no, { zfType: 2, now: NOW })).toMatchObject({ ok: true })
-    expect([row(a.id), row(b.id)]).toEqual([expect.objectContaining({ filter: 2, state: 1, is_quxiao: 1 }), expect.objectContaining({ filter: 2, state: 1 })])
+    expect([row(a.id), row(b.id)]).toEqual([
+      expect.objectContaining({ filter: 2, state: 1, is_quxiao: 1 }),
+      expect.objectContaining({ filter: 2, state: 1 }),
+    ])
     expect((await detail(b.no)).data).toMatchObject({ order_number: no, paytype: '微信支付' })
   })
 
@@ -277,7 +307,11 @@ describe('deadlines', () => {
 
   it('an unpaid order closes 30 minutes after creation and gives its coupon back', async () => {
     const o = addOrder(unpaidAt(NOW))
-    const coupon = Number(db().prepare("INSERT INTO user_coupons (user_id, coupon_id, status, created_at, order_id) VALUES (2, 15, 1, ?, ?)").run(NOW.toISOString(), o.id).lastInsertRowid)
+    const coupon = Number(
+      db()
+        .prepare('INSERT INTO user_coupons (user_id, coupon_id, status, created_at, order_id) VALUES (2, 15, 1, ?, ?)')
+        .run(NOW.toISOString(), o.id).lastInsertRowid,
+    )
     db().prepare("INSERT INTO order_reservations (order_id, kind, user_coupon_id) VALUES (?, 'coupon', ?)").run(o.id, coupon)
     clock = new Date(NOW.getTime() + 29 * MIN)
     expect((await detail(o.no)).data).toMatchObject({ filter: 1, sytime: '1分0秒' })
@@ -289,9 +323,16 @@ describe('deadlines', () => {
 
   it('a shipped order counts as received 10 days after shipping; until then the detail shows the time left', async () => {
     const o = addOrder({ filter: 2, state: 1, is_quxiao: 1 })
-    expect(shipOrder(db(), o.id, { courier: '朔禾速运', code: 'SHSY', waybill: `W${o.id}0001`, phone: '0531-1' }, NOW)).toMatchObject({ ok: true })
+    expect(shipOrder(db(), o.id, { courier: '朔禾速运', code: 'SHSY', waybill: `W${o.id}0001`, phone: '0531-1' }, NOW)).toMatchObject({
+      ok: true,
+    })
     clock = new Date(NOW.getTime() + 36 * 3600_000)
-    expect((await detail(o.no)).data).toMatchObject({ filter: 3, sysh_time: '8天12小时', fh_status: 1, wulius: { log_name: '朔禾速运', psnum: `W${o.id}0001` } })
+    expect((await detail(o.no)).data).toMatchObject({
+      filter: 3,
+      sysh_time: '8天12小时',
+      fh_status: 1,
+      wulius: { log_name: '朔禾速运', psnum: `W${o.id}0001` },
+    })
     clock = new Date(NOW.getTime() + 10 * 24 * 3600_000)
     expect((await detail(o.no)).data).toMatchObject({ filter: 4, order_zt: '待评价', sysh_time: '' })
   })

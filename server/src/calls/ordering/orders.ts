@@ -97,9 +97,11 @@ export const orderCalls = defineCalls({
     const user = requireUser()
     const o = ownOrderById(db, user.id, idOf(body, 'order_id'))
     if (!o) return fail(404, NO_ORDER_MESS)
-    const jilu = (db.prepare('SELECT at FROM wash_writeoffs WHERE order_id = ? ORDER BY at, id').all(o.id) as { at: string }[]).map((w) => ({
-      times: localDateTime(new Date(w.at)),
-    }))
+    const jilu = (db.prepare('SELECT at FROM wash_writeoffs WHERE order_id = ? ORDER BY at, id').all(o.id) as { at: string }[]).map(
+      (w) => ({
+        times: localDateTime(new Date(w.at)),
+      }),
+    )
     const record: WashRecord = { kxnums: Number(o.wash_allowed) || 0, hxnums: jilu.length, jilu }
     return ok(record, '获取成功')
   },
@@ -119,5 +121,7 @@ export function orderPickupPoints(db: Database, orderId: number, shopId: number)
     .prepare(`SELECT ${cols} FROM order_deliveries d JOIN pickup_points p ON p.id = d.pickup_point_id WHERE d.order_id = ? AND p.kind = 2`)
     .all(orderId) as PickupPoint[]
   if (chosen.length) return chosen
-  return db.prepare(`SELECT ${cols} FROM pickup_points p WHERE p.kind = 1 AND p.shop_id = ? AND p.status = 1 ORDER BY p.sort, p.id`).all(shopId) as PickupPoint[]
+  return db
+    .prepare(`SELECT ${cols} FROM pickup_points p WHERE p.kind = 1 AND p.shop_id = ? AND p.status = 1 ORDER BY p.sort, p.id`)
+    .all(shopId) as PickupPoint[]
 }

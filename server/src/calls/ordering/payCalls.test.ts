@@ -102,7 +102,11 @@ describe('getzhifu, password leg', () => {
 
 describe('recharge', () => {
   it.each([['0'], ['.'], ['1.234'], ['50000.01'], ['abc'], ['-5'], ['1e3'], [''], [null]])('refuses the amount %j', async (price) => {
-    expect(await call(s.app, 'addRecharge', { price, zf_type: 2 }, tokenB)).toEqual({ status: 422, mess: '请输入正确的充值金额', data: null })
+    expect(await call(s.app, 'addRecharge', { price, zf_type: 2 }, tokenB)).toEqual({
+      status: 422,
+      mess: '请输入正确的充值金额',
+      data: null,
+    })
   })
 
   it('recharges 50.00 through the cashier into the balance and the records', async () => {
@@ -110,7 +114,11 @@ describe('recharge', () => {
     const env = await call(s.app, 'addRecharge', { price: '50.00', zf_type: 1 }, tokenB)
     const token = (env.data as { infos: { token: string; amount: string } }).infos
     expect(token.amount).toBe('50.00')
-    let list = (await call(s.app, 'getRechargeList', { page: 1 }, tokenB)).data as { order_price: string; pay_status: number; pay_way: string }[]
+    let list = (await call(s.app, 'getRechargeList', { page: 1 }, tokenB)).data as {
+      order_price: string
+      pay_status: number
+      pay_way: string
+    }[]
     expect(list[0]).toMatchObject({ order_price: '50.00', pay_status: 0, pay_way: '支付宝支付' })
     await cashier('complete', { token: token.token, outcome: 'success' })
     list = (await call(s.app, 'getRechargeList', { page: 1 }, tokenB)).data as typeof list

@@ -28,7 +28,6 @@ const RECHARGE_MAX_DEFAULT = 5_000_000
 
 const PAY_WAYS: Record<number, string> = { 1: '支付宝支付', 2: '微信支付' }
 
-
 function pointsOf(db: Database, userId: number): number {
   return (db.prepare('SELECT integral FROM users WHERE id = ?').get(userId) as { integral: number } | undefined)?.integral ?? 0
 }
@@ -84,7 +83,9 @@ export const payCalls = defineCalls({
     const user = requireUser()
     const cards = db.prepare('SELECT COUNT(*) AS n FROM bank_cards WHERE user_id = ?').get(user.id) as { n: number }
     const coupons = db
-      .prepare('SELECT COUNT(*) AS n FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = ? AND uc.status = 0 AND c.end_time >= ?')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = ? AND uc.status = 0 AND c.end_time >= ?',
+      )
       .get(user.id, now.toISOString().slice(0, 10)) as { n: number }
     const rank = db.prepare('SELECT rank_name FROM member_ranks WHERE rank = ?').get(user.rank) as { rank_name: string } | undefined
     const summary: WalletSummary = {
@@ -105,7 +106,11 @@ export const payCalls = defineCalls({
     const type = zfType(body)
     if (!PLATFORM_PAY_TYPES.includes(type)) return fail(422, '充值仅支持微信或支付宝支付')
     const infos = db.transaction(() => {
-      const id = Number(db.prepare('INSERT INTO recharges (user_id, amount, zf_type, created_at) VALUES (?, ?, ?, ?)').run(user.id, cents, type, now.toISOString()).lastInsertRowid)
+      const id = Number(
+        db
+          .prepare('INSERT INTO recharges (user_id, amount, zf_type, created_at) VALUES (?, ?, ?, ?)')
+          .run(user.id, cents, type, now.toISOString()).lastInsertRowid,
+      )
       return platformInfos(db, createPayment(db, { userId: user.id, kind: 'recharge', refs: [id], amount: cents, now }), type)
     })()
     const reply: RechargeStart = { infos }
@@ -116,8 +121,16 @@ export const payCalls = defineCalls({
     const user = requireUser()
     const page = listPage(body)
     const rows = db
-      .prepare('SELECT id, amount, zf_type, pay_status, created_at FROM recharges WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(user.id, RECHARGE_PAGE, (page - 1) * RECHARGE_PAGE) as { id: number; amount: number; zf_type: number; pay_status: number; created_at: string }[]
+      .prepare(
+        'SELECT id, amount, zf_type, pay_status, created_at FROM recharges WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(user.id, RECHARGE_PAGE, (page - 1) * RECHARGE_PAGE) as {
+      id: number
+      amount: number
+      zf_type: number
+      pay_status: number
+      created_at: string
+    }[]
     const list: RechargeRecord[] = rows.map((r) => ({
       id: r.id,
       order_price: formatYuan(r.amount),

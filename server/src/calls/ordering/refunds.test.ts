@@ -48,7 +48,16 @@ interface OrderOpts {
 let serial = 0
 /** An order of user 1 at shop 1, paid through a payment number unless told otherwise. */
 function order(opts: OrderOpts = {}): Order {
-  const { lines = [4200], zfType = 6, dkjf = 0, goodsType = 1, teamFailed = false, paid = true, florder = 1, ordertype = zfType === 3 ? 1 : 0 } = opts
+  const {
+    lines = [4200],
+    zfType = 6,
+    dkjf = 0,
+    goodsType = 1,
+    teamFailed = false,
+    paid = true,
+    florder = 1,
+    ordertype = zfType === 3 ? 1 : 0,
+  } = opts
   const total = lines.reduce((a, b) => a + b, 0)
   const no = `RF${String(++serial).padStart(6, '0')}`
   const id = Number(
@@ -58,21 +67,35 @@ function order(opts: OrderOpts = {}): Order {
            ordertype, florder, order_type, paytype, created_at)
          VALUES (?, 1, 1, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
       )
-      .run(no, total + dkjf, total, dkjf, goodsType, goodsType === 1 ? '' : `9${String(serial).padStart(11, '0')}`, ordertype, florder, teamFailed ? 2 : 1, NOW.toISOString())
-      .lastInsertRowid,
+      .run(
+        no,
+        total + dkjf,
+        total,
+        dkjf,
+        goodsType,
+        goodsType === 1 ? '' : `9${String(serial).padStart(11, '0')}`,
+        ordertype,
+        florder,
+        teamFailed ? 2 : 1,
+        NOW.toISOString(),
+      ).lastInsertRowid,
   )
   const lineIds = lines.map((cents, i) =>
     Number(
       db
-        .prepare("INSERT INTO order_goods (order_id, goods_id, goods_name, goods_attr_str, price, real_price, goods_num) VALUES (?, ?, ?, '规格：默认', ?, ?, 1)")
-        .run(id, 1 + i, `商品${i + 1}`, cents, cents)
-        .lastInsertRowid,
+        .prepare(
+          "INSERT INTO order_goods (order_id, goods_id, goods_name, goods_attr_str, price, real_price, goods_num) VALUES (?, ?, ?, '规格：默认', ?, ?, 1)",
+        )
+        .run(id, 1 + i, `商品${i + 1}`, cents, cents).lastInsertRowid,
     ),
   )
   db.prepare("INSERT INTO order_deliveries (order_id, contacts, phone) VALUES (?, '朔禾用户A', '13800000001')").run(id)
   if (paid) {
     const p = createPayment(db, { userId: 1, kind: 'orders', refs: [id], amount: total, now: NOW })
-    const r = zfType === 2 ? settlePayment(db, p.payment_no, { zfType, now: NOW }) : payFromBalance(db, p.payment_no, { userId: 1, zfType, now: NOW })
+    const r =
+      zfType === 2
+        ? settlePayment(db, p.payment_no, { zfType, now: NOW })
+        : payFromBalance(db, p.payment_no, { userId: 1, zfType, now: NOW })
     if (!r.ok) throw new Error(r.mess)
     if (teamFailed) db.prepare('UPDATE orders SET pinzhuangtai = 1 WHERE id = ?').run(id)
   }
@@ -100,7 +123,12 @@ const reasonId = () => (db.prepare('SELECT id FROM after_sale_reasons WHERE kind
 
 /** A refund-only case on the order's line `i`, left open. */
 async function openCase(o: Order, i = 0): Promise<number> {
-  const r = await call(s.app, 'getaddthorder', { th_cate: 1, order_num: o.no, orgoods_id: o.lineIds[i], reason_id: reasonId(), sh_status: '', th_content: '', pics: '' }, buyer)
+  const r = await call(
+    s.app,
+    'getaddthorder',
+    { th_cate: 1, order_num: o.no, orgoods_id: o.lineIds[i], reason_id: reasonId(), sh_status: '', th_content: '', pics: '' },
+    buyer,
+  )
   expect(r.mess).toBe('提交成功，请等待商家审核')
   return Number((r.data as { th_order_id: number }).th_order_id)
 }
@@ -147,7 +175,8 @@ describe('an order is never paid back twice', () => {
     ['beans', { lines: [3000, 1200], zfType: 3 }, { beans: 3000 }],
     ['points of a deduction', { lines: [3000, 1000], zfType: 2, dkjf: 400 }, { points: 300 }],
   ])('a cancel refund after a line refund pays only the rest (%s)', async (_l, opts, rest) => {
-    if (opts.lines?.[0] === 6000) db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, created_at) VALUES (1, 5000, 'recharge', ?)").run(NOW.toISOString())
+    if (opts.lines?.[0] === 6000)
+      db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, created_at) VALUES (1, 5000, 'recharge', ?)").run(NOW.toISOString())
     const o = order(opts)
     await refundLine(o, 1)
     const afterLine = wallet()
@@ -203,7 +232,16 @@ describe('refunded or disputed goods are not handed over', () => {
       return
     }
     for (const r of replies) expect(r).toMatchObject({ status: 422, mess: `${mess}，不能核销` })
-    expect((await call(s.app, 'checkOrderDetail', { check_order_sn: db.prepare('SELECT check_order_sn AS c FROM orders WHERE id = ?').pluck().get(o.id) }, staff)).mess).toBe(`${mess}，不能核销`)
+    expect(
+      (
+        await call(
+          s.app,
+          'checkOrderDetail',
+          { check_order_sn: db.prepare('SELECT check_order_sn AS c FROM orders WHERE id = ?').pluck().get(o.id) },
+          staff,
+        )
+      ).mess,
+    ).toBe(`${mess}，不能核销`)
     expect(snapshot(o)).toEqual(before)
   })
 

@@ -21,7 +21,9 @@ function order(no: string, code: string, { shop = 1, filter = 2, goodsType = 2 }
        VALUES (?, 2, ?, ?, ?, ?, 1250, 1250, '2025-06-14T02:00:00.000Z', ?)`,
     )
     .run(no, shop, filter, goodsType, code, filter > 1 ? '2025-06-14T02:01:00.000Z' : null).lastInsertRowid
-  s.app.db.prepare("INSERT INTO order_goods (order_id, goods_id, goods_name, real_price, goods_num) VALUES (?, 2, '帆布包', 1250, 1)").run(id)
+  s.app.db
+    .prepare("INSERT INTO order_goods (order_id, goods_id, goods_name, real_price, goods_num) VALUES (?, 2, '帆布包', 1250, 1)")
+    .run(id)
   s.app.db.prepare("INSERT INTO order_deliveries (order_id, contacts, phone) VALUES (?, '王建国', '13800000002')").run(id)
 }
 
@@ -84,6 +86,8 @@ describe('pick-up order verification', () => {
       expect((await call(s.app, 'checkOrderInfo', { order_num: no }, staff)).status, no).toBe(422)
     }
     expect((await call(s.app, 'checkOrderCode', { order_num: 'VT105' }, login(s.app, 1))).mess).toBe(VERIFY_MESS.noRight)
-    expect(s.app.db.prepare("SELECT COUNT(*) AS n FROM order_checks c JOIN orders o ON o.id = c.order_id WHERE o.ordernumber LIKE 'VT1%'").get()).toEqual({ n: 0 })
+    expect(
+      s.app.db.prepare("SELECT COUNT(*) AS n FROM order_checks c JOIN orders o ON o.id = c.order_id WHERE o.ordernumber LIKE 'VT1%'").get(),
+    ).toEqual({ n: 0 })
   })
 })

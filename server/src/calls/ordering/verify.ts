@@ -30,17 +30,18 @@ export const VERIFY_MESS = {
   done: '核销成功',
 } as const
 
-type OrderRow = Record<string, unknown> & OrderStateFields & {
-  id: number
-  ordernumber: string
-  shop_id: number
-  goods_type: number
-  created_at: string
-  paid_at: string | null
-  shipped_at: string | null
-  received_at: string | null
-  pinzhuangtai: number
-}
+type OrderRow = Record<string, unknown> &
+  OrderStateFields & {
+    id: number
+    ordernumber: string
+    shop_id: number
+    goods_type: number
+    created_at: string
+    paid_at: string | null
+    shipped_at: string | null
+    received_at: string | null
+    pinzhuangtai: number
+  }
 
 /** A stored time as "YYYY-MM-DD HH:mm:ss" in server-local time; '' for no time. */
 function timeText(iso: string | null | undefined): string {
@@ -80,7 +81,8 @@ function assertVerifiable(db: Database, order: OrderRow | undefined, shop: numbe
   if (order.filter === FILTER.unpaid) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.unpaid)
   const verified = checkedAt(db, order.id) !== null
   if (open && (verified || order.filter === FILTER.toComment)) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.verified)
-  if (!verified && (order.filter === FILTER.failed || order.filter === FILTER.closed)) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.closed)
+  if (!verified && (order.filter === FILTER.failed || order.filter === FILTER.closed))
+    throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.closed)
   // A failed team buy is refunded, not handed over.
   if (open && order.pinzhuangtai === TEAM.refundDue) throw new EnvelopeError(STATUS.invalid, VERIFY_MESS.teamFailed)
   const hold = open ? orderHold(db, order.id) : null
@@ -95,8 +97,7 @@ function orderByNumber(db: Database, body: Record<string, unknown>): OrderRow | 
 
 function orderRecord(db: Database, order: OrderRow, origin: string): CheckOrder {
   const delivery = db.prepare('SELECT contacts, phone FROM order_deliveries WHERE order_id = ?').get(order.id) as
-    | { contacts: string; phone: string }
-    | undefined
+    { contacts: string; phone: string } | undefined
   const shop = db.prepare('SELECT shop_name FROM shops WHERE id = ?').get(order.shop_id) as { shop_name: string } | undefined
   const lines = db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(order.id) as Record<string, unknown>[]
   const checked = checkedAt(db, order.id)
@@ -108,16 +109,14 @@ function orderRecord(db: Database, order: OrderRow, origin: string): CheckOrder 
     contacts: delivery?.contacts ?? '',
     telephone: delivery?.phone ?? '',
     shop_name: shop?.shop_name ?? '',
-    goodsinfo: lines.map(
-      (l): CheckOrderLine => ({
-        goods_id: Number(l.goods_id),
-        thumb_url: pictureUrl(origin, str(l, 'thumb_url')),
-        goods_name: str(l, 'goods_name'),
-        goods_attr_str: str(l, 'goods_attr_str'),
-        real_price: money(l, 'real_price'),
-        goods_num: Number(l.goods_num),
-      }),
-    ),
+    goodsinfo: lines.map((l): CheckOrderLine => ({
+      goods_id: Number(l.goods_id),
+      thumb_url: pictureUrl(origin, str(l, 'thumb_url')),
+      goods_name: str(l, 'goods_name'),
+      goods_attr_str: str(l, 'goods_attr_str'),
+      real_price: money(l, 'real_price'),
+      goods_num: Number(l.goods_num),
+    })),
     paytype: str(order, 'paytype'),
     goods_price: money(order, 'goods_price'),
     freight: money(order, 'freight'),

@@ -81,7 +81,12 @@ describe('withdrawal calls', () => {
     ])
     expect((await call(s.app, 'getWithdrawInfo', { type: 2 }, tokenA)).data).toMatchObject({ max_money: '400.00' })
     const detail = await call(s.app, 'getTxmxtxinfo', { tx_id: list[5].id }, tokenA)
-    expect(detail.data).toMatchObject({ complete: 2, remarks: '收款账户状态异常', card_number: '6222 **** **** 3445', zs_name: '朔禾用户A' })
+    expect(detail.data).toMatchObject({
+      complete: 2,
+      remarks: '收款账户状态异常',
+      card_number: '6222 **** **** 3445',
+      zs_name: '朔禾用户A',
+    })
     expect(typeof (detail.data as { wtime: unknown }).wtime).toBe('number')
     expect((await call(s.app, 'getTxmxtxinfo', { tx_id: list[0].id }, tokenA)).data).toMatchObject({ wtime: '', remarks: '' })
     expect((await call(s.app, 'getTxmxtxinfo', { tx_id: list[0].id }, tokenB)).status).toBe(404)

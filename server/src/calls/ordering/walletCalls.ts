@@ -5,7 +5,13 @@ import { formatYuan, parseMoneyInput } from '../../money.ts'
 import { defineCalls, fail, listPage, ok, positiveInt, text } from '../registry/index.ts'
 import { unixSeconds } from '../../domain/storefront/goodsRecords.ts'
 import { checkPayPassword } from './payPassword.ts'
-import { fileWithdrawal, WALLET_WITHDRAW_NAME, WALLET_WITHDRAW_TYPE, withdrawTerms, type WithdrawalRow } from '../../domain/ordering/withdrawals.ts'
+import {
+  fileWithdrawal,
+  WALLET_WITHDRAW_NAME,
+  WALLET_WITHDRAW_TYPE,
+  withdrawTerms,
+  type WithdrawalRow,
+} from '../../domain/ordering/withdrawals.ts'
 
 const WITHDRAW_PAGE = 10
 export const ONE_CARD_MESS = '一个用户只能绑定一张银行卡'
@@ -32,12 +38,18 @@ function typeOf(body: Record<string, unknown>): number | null {
 
 function cardOf(db: Database, userId: number) {
   return db.prepare('SELECT id, name, card_number, bank_name FROM bank_cards WHERE user_id = ?').get(userId) as
-    | { id: number; name: string; card_number: string; bank_name: string }
-    | undefined
+    { id: number; name: string; card_number: string; bank_name: string } | undefined
 }
 
 function record(w: WithdrawalRow): WithdrawalRecord {
-  return { id: w.id, type_name: WALLET_WITHDRAW_NAME, price: formatYuan(w.amount), checked: w.checked, complete: w.complete, create_time: unixSeconds(w.created_at) }
+  return {
+    id: w.id,
+    type_name: WALLET_WITHDRAW_NAME,
+    price: formatYuan(w.amount),
+    checked: w.checked,
+    complete: w.complete,
+    create_time: unixSeconds(w.created_at),
+  }
 }
 
 export const walletCalls = defineCalls({
@@ -99,7 +111,9 @@ export const walletCalls = defineCalls({
 
   getBankCardinfo({ db, requireUser }) {
     const card = cardOf(db, requireUser().id)
-    const data: BankCard | null = card ? { id: card.id, bank_name: card.bank_name, card_number: maskCard(card.card_number), name: card.name } : null
+    const data: BankCard | null = card
+      ? { id: card.id, bank_name: card.bank_name, card_number: maskCard(card.card_number), name: card.name }
+      : null
     return ok(data, card ? '获取成功' : '暂未绑定银行卡')
   },
 

@@ -211,7 +211,9 @@ describe('mini-program login', () => {
   it('refuses a session key it never gave and a record made with another key', async () => {
     const mini = await signIn()
     const forged = encryptMiniPhone(Buffer.alloc(16, 7).toString('base64'), '13800000001', clock)
-    expect((await call(s.app, 'getPhoneNumber', { ...forged, sessionKey: Buffer.alloc(16, 7).toString('base64') })).mess).toBe('登录已失效，请重新进入')
+    expect((await call(s.app, 'getPhoneNumber', { ...forged, sessionKey: Buffer.alloc(16, 7).toString('base64') })).mess).toBe(
+      '登录已失效，请重新进入',
+    )
     expect((await call(s.app, 'getPhoneNumber', { ...forged, sessionKey: mini.session_key })).mess).toBe('手机号解密失败')
     expect((await call(s.app, 'getPhoneNumber', {})).status).toBe(422)
   })

@@ -28,7 +28,14 @@ const passwordCalls = defineCalls({
     const phone = text(body, 'phone')
     const password = text(body, 'password')
     if (!isMobile(phone) || !isValidPassword(password)) return invalid('请正确输入手机号和密码')
-    const attempt = beginAttempt(db, [{ rule: PHONE_RULE, key: phone }, { rule: ADDRESS_RULE, key: address }], now)
+    const attempt = beginAttempt(
+      db,
+      [
+        { rule: PHONE_RULE, key: phone },
+        { rule: ADDRESS_RULE, key: address },
+      ],
+      now,
+    )
     if (!attempt) return invalid(LOCKED)
     const user = userByPhone(db, phone)
     const hash = user ? passwordHashOf(db, user.id) : ''

@@ -15,7 +15,9 @@ const db = () => s.app.db
 const codeOf = (phone: string, purpose: number) => lastSmsCode(db(), phone, purpose)?.code ?? ''
 const userRow = (id: number) => db().prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, unknown>
 function upload(owner: number, name = 'ab'.repeat(16) + '.png'): string {
-  db().prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, 'usernfo', 'image/png', 10, '')").run(name, owner)
+  db()
+    .prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, 'usernfo', 'image/png', 10, '')")
+    .run(name, owner)
   return `uploads/${name}`
 }
 let serial = 0
@@ -59,10 +61,21 @@ describe('editprofile', () => {
 
     const staff = newUser('13800000006')
     expect(
-      (await call(s.app, 'binDingSub', { name: '张志强', phone: '13800000006', card: '37010419880612789X', bh: 'GJ2018033', codes: '' }, staff.token))
-        .status,
+      (
+        await call(
+          s.app,
+          'binDingSub',
+          { name: '张志强', phone: '13800000006', card: '37010419880612789X', bh: 'GJ2018033', codes: '' },
+          staff.token,
+        )
+      ).status,
     ).toBe(200)
-    let env = await call(s.app, 'editprofile', { birth: '1992-8-22', hyzk: '未婚', shangjiid: 2, bumenid: 21, bh: 'GJ2018033' }, staff.token)
+    let env = await call(
+      s.app,
+      'editprofile',
+      { birth: '1992-8-22', hyzk: '未婚', shangjiid: 2, bumenid: 21, bh: 'GJ2018033' },
+      staff.token,
+    )
     expect(env.status).toBe(200)
     expect(userRow(staff.id)).toMatchObject({ birth: '1992-8-22', hyzk: '未婚', shangjiid: 2, bumenid: 21, bh: 'GJ2018033' })
 
@@ -87,10 +100,19 @@ describe('geteditpwd', () => {
     const code = codeOf('13900000020', 3)
 
     expect((await call(s.app, 'geteditpwd', { code, phone: '13900000020', new_pwd: 'a' }, u.token)).status).toBe(422)
-    expect((await call(s.app, 'geteditpwd', { code, phone: '13800000001', new_pwd: 'newpass1' }, u.token)).mess).toBe('手机号与当前账号不一致')
-    expect((await call(s.app, 'geteditpwd', { code: '000000' === code ? '111111' : '000000', phone: '13900000020', new_pwd: 'newpass1' }, u.token)).mess).toBe(
-      '验证码错误或已过期',
+    expect((await call(s.app, 'geteditpwd', { code, phone: '13800000001', new_pwd: 'newpass1' }, u.token)).mess).toBe(
+      '手机号与当前账号不一致',
     )
+    expect(
+      (
+        await call(
+          s.app,
+          'geteditpwd',
+          { code: '000000' === code ? '111111' : '000000', phone: '13900000020', new_pwd: 'newpass1' },
+          u.token,
+        )
+      ).mess,
+    ).toBe('验证码错误或已过期')
     const env = await call(s.app, 'geteditpwd', { code, phone: '13900000020', new_pwd: 'newpass1' }, u.token)
     expect(env.status).toBe(200)
     expect(await verifyPassword('newpass1', String(userRow(u.id).password_hash))).toBe(true)
@@ -162,7 +184,9 @@ describe('addFeedback', () => {
     const pics = [upload(u.id, '01'.repeat(16) + '.png'), upload(u.id, '02'.repeat(16) + '.jpg')]
     const env = await call(s.app, 'addFeedback', { type: '投诉', content: ' 车上空调不冷 ', pics }, u.token)
     expect(env.status).toBe(200)
-    const row = db().prepare('SELECT * FROM feedback WHERE id = ?').get((env.data as { id: number }).id) as Record<string, unknown>
+    const row = db()
+      .prepare('SELECT * FROM feedback WHERE id = ?')
+      .get((env.data as { id: number }).id) as Record<string, unknown>
     expect(row).toMatchObject({ user_id: u.id, type: '投诉', content: '车上空调不冷' })
     expect(JSON.parse(String(row.pictures))).toEqual(pics)
   })

@@ -5,7 +5,15 @@ import type { User } from '../../db/types.ts'
 import { deliverSmsCode } from '../../sandbox/sms.ts'
 import { createSession } from '../../sessions.ts'
 import { defineCalls, fail, ok, text, type CallContext } from '../registry/index.ts'
-import { createAccount, deviceToken, inviterOf, loginResultFor, passwordHashOf, registerClient, userByPhone } from '../../domain/members/accounts.ts'
+import {
+  createAccount,
+  deviceToken,
+  inviterOf,
+  loginResultFor,
+  passwordHashOf,
+  registerClient,
+  userByPhone,
+} from '../../domain/members/accounts.ts'
 import { useMiniPhoneGrant } from './mini.ts'
 import { sendSmsCode, useSmsCode } from '../../domain/members/smsCodes.ts'
 import { bindWechat, issuedIdentity, WECHAT_APP, WECHAT_MINI } from './wechat.ts'
@@ -33,7 +41,16 @@ function smsLoginWithCode({ body, db, now }: CallContext) {
   return db.transaction(() => {
     const user: User =
       userByPhone(db, phone) ??
-      createAccount(db, { phone, nickName: wechat?.nick, registerClient: registerClient(text(body, 'register_client')), inviterId: inviterOf(db, body.inviter_id) }, now)
+      createAccount(
+        db,
+        {
+          phone,
+          nickName: wechat?.nick,
+          registerClient: registerClient(text(body, 'register_client')),
+          inviterId: inviterOf(db, body.inviter_id),
+        },
+        now,
+      )
     if (wechat && !bindWechat(db, WECHAT_APP, wechat.openid, wechat.unionid, user.id, now)) {
       return invalid('该微信已绑定其他账号')
     }

@@ -36,7 +36,10 @@ describe('staff attestation', () => {
   it('binds once, then changes only the phone, with a code to the new number, ending the sessions', async () => {
     const b = login(s.app, 2)
     expect((await call(s.app, 'binDingSub', { ...WANG, codes: '' }, b)).mess).toBe('认证成功')
-    expect(await call(s.app, 'binDing', {}, b)).toMatchObject({ status: 200, data: { username: WANG.name, phone: WANG.phone, card: WANG.card, bh: WANG.bh } })
+    expect(await call(s.app, 'binDing', {}, b)).toMatchObject({
+      status: 200,
+      data: { username: WANG.name, phone: WANG.phone, card: WANG.card, bh: WANG.bh },
+    })
     expect(db().prepare('SELECT username, bh, shangjiid, bumenid FROM users WHERE id = 2').get()).toEqual({
       username: '王建国',
       bh: 'GJ2019001',
@@ -49,12 +52,16 @@ describe('staff attestation', () => {
       '该员工信息已被其他账号认证',
     )
 
-    expect((await call(s.app, 'getPhoneCode', { phone: '13900000200', card: WANG.card, name: '李四' }, b)).mess).toBe('姓名或身份证号与认证信息不符')
+    expect((await call(s.app, 'getPhoneCode', { phone: '13900000200', card: WANG.card, name: '李四' }, b)).mess).toBe(
+      '姓名或身份证号与认证信息不符',
+    )
     expect((await call(s.app, 'getPhoneCode', { phone: '13800000001', card: WANG.card, name: WANG.name }, b)).mess).toBe('该手机号已被使用')
     expect((await call(s.app, 'getPhoneCode', { phone: '13900000200', card: WANG.card, name: WANG.name }, b)).status).toBe(200)
     const codes = lastSmsCode(db(), '13900000200', 7)?.code ?? ''
 
-    expect((await call(s.app, 'binDingSub', { ...WANG, bh: 'GJ1', phone: '13900000200', codes }, b)).mess).toBe('已认证员工只可修改手机号码')
+    expect((await call(s.app, 'binDingSub', { ...WANG, bh: 'GJ1', phone: '13900000200', codes }, b)).mess).toBe(
+      '已认证员工只可修改手机号码',
+    )
     expect((await call(s.app, 'binDingSub', { ...WANG, phone: '13900000200', codes: '' }, b)).mess).toBe('验证码错误或已过期')
     // The wrong try above counted against the code but did not spend it.
     const env = await call(s.app, 'binDingSub', { ...WANG, phone: '13900000200', codes }, b)

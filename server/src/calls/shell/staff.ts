@@ -85,7 +85,12 @@ export const staffCalls = defineCalls({
     if (db.prepare('SELECT 1 FROM staff_bindings WHERE employee_id = ?').get(employee.id)) return invalid('该员工信息已被其他账号认证')
     if (phone !== user.phone) return invalid('请填写本账号绑定的手机号')
     db.transaction(() => {
-      db.prepare('INSERT INTO staff_bindings (user_id, employee_id, phone, bound_at) VALUES (?, ?, ?, ?)').run(user.id, employee.id, phone, at)
+      db.prepare('INSERT INTO staff_bindings (user_id, employee_id, phone, bound_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        employee.id,
+        phone,
+        at,
+      )
       db.prepare('UPDATE users SET username = ?, bh = ?, shangjiid = ?, bumenid = ? WHERE id = ?').run(
         name,
         bh,

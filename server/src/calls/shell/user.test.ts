@@ -44,7 +44,22 @@ describe('getUserInfo', () => {
       hyzk: '未知',
       type: 0,
     })
-    for (const k of ['username', 'headimgurl', 'integral', 'rank_percent', 'next_rank_integral', 'privilege', 'shop_id', 'sex', 'birth', 'shangjiid', 'onename', 'bumenid', 'twoname', 'bh']) {
+    for (const k of [
+      'username',
+      'headimgurl',
+      'integral',
+      'rank_percent',
+      'next_rank_integral',
+      'privilege',
+      'shop_id',
+      'sex',
+      'birth',
+      'shangjiid',
+      'onename',
+      'bumenid',
+      'twoname',
+      'bh',
+    ]) {
       expect(d, k).toHaveProperty(k)
     }
     // 1200 points on the 1000..5000 level.
@@ -63,7 +78,9 @@ describe('getUserInfo', () => {
     const id = addOrder(2, 'T-B-4', 6)
     const line = db().prepare("INSERT INTO order_goods (order_id, goods_id, goods_name) VALUES (?, 1, '测试')").run(id).lastInsertRowid
     db().prepare('INSERT INTO after_sales (user_id, order_id, orgoods_id, created_at) VALUES (2, ?, ?, ?)').run(id, line, NOW.toISOString())
-    db().prepare('INSERT INTO after_sales (user_id, order_id, orgoods_id, created_at, closed_at) VALUES (2, ?, ?, ?, ?)').run(id, line, NOW.toISOString(), NOW.toISOString())
+    db()
+      .prepare('INSERT INTO after_sales (user_id, order_id, orgoods_id, created_at, closed_at) VALUES (2, ?, ?, ?, ?)')
+      .run(id, line, NOW.toISOString(), NOW.toISOString())
     const after = (await call(s.app, 'getUserInfo', {}, tokenB)).data as Record<string, number>
     expect(counts(after).map((n, i) => n - counts(before)[i])).toEqual([0, 1, 0, 1, 1])
     const a = (await call(s.app, 'getUserInfo', {}, tokenA)).data as Record<string, number>

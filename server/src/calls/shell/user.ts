@@ -5,11 +5,7 @@ import { defineCalls, ok } from '../registry/index.ts'
 import { centsToYuan } from '../../money.ts'
 import { walletCents } from '../../domain/ordering/balances.ts'
 import { pictureUrl } from '../../domain/storefront/goodsRecords.ts'
-import type {
-  MemberPrivilege,
-  ShopApplyState,
-  UserInfo,
-} from '../../../../api/types/user.ts'
+import type { MemberPrivilege, ShopApplyState, UserInfo } from '../../../../api/types/user.ts'
 import { getSetting } from '../../db/settings.ts'
 import { COMMENTED, FILTER } from '../../domain/ordering/orderStates.ts'
 import { absoluteUrl } from '../../domain/storefront/absoluteUrl.ts'
@@ -63,7 +59,11 @@ const NO_PRIVILEGE: MemberPrivilege = {
 }
 
 /** Level name, progress to the next level and the rights of the user's level. */
-export function memberLevel(db: Database, rank: number, integral: number): Pick<UserInfo, 'rank_name' | 'rank_percent' | 'next_rank_integral' | 'privilege'> {
+export function memberLevel(
+  db: Database,
+  rank: number,
+  integral: number,
+): Pick<UserInfo, 'rank_name' | 'rank_percent' | 'next_rank_integral' | 'privilege'> {
   const ranks = db.prepare('SELECT * FROM member_ranks ORDER BY min_integral').all() as RankRow[]
   const own = ranks.find((r) => r.rank === rank) ?? ranks[0]
   const next = ranks.find((r) => r.min_integral > (own?.min_integral ?? 0))
@@ -144,9 +144,7 @@ export const userCalls = defineCalls({
   /** 0 without an application, 2 while one is under way or refused (the progress screen shows it), 4 once opened. */
   getpanduan({ db, requireUser }) {
     const user = requireUser()
-    const row = db.prepare('SELECT zhuangtai FROM shop_applications WHERE user_id = ?').get(user.id) as
-      | { zhuangtai: number }
-      | undefined
+    const row = db.prepare('SELECT zhuangtai FROM shop_applications WHERE user_id = ?').get(user.id) as { zhuangtai: number } | undefined
     const data: ShopApplyState = { zhuangtai: centreApplyState(row?.zhuangtai, user.role === 'shop' && user.shop_id > 0) }
     return ok(data, '获取成功')
   },

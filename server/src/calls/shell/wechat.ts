@@ -22,7 +22,9 @@ export function issuedIdentity(db: Database, body: Record<string, unknown>): San
 export function boundUser(db: Database, oauth: string, openid: string): User | null {
   const row = db
     .prepare(
-      `SELECT ${USER_COLUMNS.split(', ').map((c) => 'u.' + c).join(', ')}
+      `SELECT ${USER_COLUMNS.split(', ')
+        .map((c) => 'u.' + c)
+        .join(', ')}
        FROM wechat_bindings b JOIN users u ON u.id = b.user_id WHERE b.oauth = ? AND b.openid = ?`,
     )
     .get(oauth, openid) as User | undefined

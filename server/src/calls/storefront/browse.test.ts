@@ -94,7 +94,8 @@ describe('categories', () => {
     const cates = ((await call(s.app, 'getshopcates', { shop_id: 1 })).data as { cateres: ShopCate[] }).cateres
     const first = cates[0].twocate[0]
     const pages: GoodsItem[][] = []
-    for (let page = 1; page <= 6; page++) pages.push((await call(s.app, 'getallgoods', { shop_id: 1, shcate_id: first.id, sort: 'zonghe', page })).data as GoodsItem[])
+    for (let page = 1; page <= 6; page++)
+      pages.push((await call(s.app, 'getallgoods', { shop_id: 1, shcate_id: first.id, sort: 'zonghe', page })).data as GoodsItem[])
     expect(pages[0]).toHaveLength(10)
     expect(pages[2]).toHaveLength(10)
     expect(pages[5]).toEqual([])

@@ -138,7 +138,10 @@ export const browseCalls = defineCalls({
     const rows = db
       .prepare('SELECT ad_pic, ad_url, ad_url_type FROM ad_items WHERE tag = ? AND status = 1 ORDER BY sort, id')
       .all(tag) as AdItem[]
-    return ok(rows.map((r) => ({ ...r, ad_pic: pictureUrl(origin, r.ad_pic) })), '获取成功')
+    return ok(
+      rows.map((r) => ({ ...r, ad_pic: pictureUrl(origin, r.ad_pic) })),
+      '获取成功',
+    )
   },
 
   getMenuList({ db, origin }) {
@@ -153,7 +156,10 @@ export const browseCalls = defineCalls({
     const rows = db
       .prepare("SELECT id, ar_title, ar_pic, time FROM news_items WHERE kind = 'notice' ORDER BY time DESC, id LIMIT 10")
       .all() as NewsArticle[]
-    return ok(rows.map((r) => ({ ...r, ar_pic: pictureUrl(origin, r.ar_pic) })), '获取成功')
+    return ok(
+      rows.map((r) => ({ ...r, ar_pic: pictureUrl(origin, r.ar_pic) })),
+      '获取成功',
+    )
   },
 
   dynamicList({ body, db, origin }) {

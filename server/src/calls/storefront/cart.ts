@@ -34,7 +34,18 @@ export const cartCalls = defineCalls({
           `INSERT INTO purchases (user_id, goods_id, sku_id, goods_attr, num, fangshi, pin_number, price_cents, integral, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.id, goodsId, check.sku?.id ?? null, check.key, check.num, fangshi, pinNumber, check.priceCents, check.integral, now.toISOString())
+        .run(
+          user.id,
+          goodsId,
+          check.sku?.id ?? null,
+          check.key,
+          check.num,
+          fangshi,
+          pinNumber,
+          check.priceCents,
+          check.integral,
+          now.toISOString(),
+        )
       const reply: BuyNowReply = { pur_id: Number(res.lastInsertRowid) }
       return ok(reply, '下单中')
     }

@@ -82,9 +82,23 @@ export const commentCalls = defineCalls({
         `INSERT INTO goods_comments (goods_id, user_id, user_name, headimgurl, goods_star, logistics_star, service_star, content, imgurl,
            ordernumber, createtime, checked, order_id, order_goods_id)
          SELECT ?, id, user_name, headimgurl, ?, ?, ?, ?, ?, ?, ?, 0, ?, ? FROM users WHERE id = ?`,
-      ).run(goodsId, stars[0], stars[1], stars[2], content, JSON.stringify(pics.list), line.ordernumber, localDateTime(now), line.order_id, line.id, user.id)
+      ).run(
+        goodsId,
+        stars[0],
+        stars[1],
+        stars[2],
+        content,
+        JSON.stringify(pics.list),
+        line.ordernumber,
+        localDateTime(now),
+        line.order_id,
+        line.id,
+        user.id,
+      )
       db.prepare('UPDATE order_goods SET hasComment = 1 WHERE id = ?').run(line.id)
-      const open = db.prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND hasComment = 0').get(line.order_id) as { n: number }
+      const open = db.prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND hasComment = 0').get(line.order_id) as {
+        n: number
+      }
       if (open.n === 0) db.prepare(`UPDATE orders SET ping = ${COMMENTED.yes} WHERE id = ?`).run(line.order_id)
     })()
     return ok(null, '评价成功，等待审核')
@@ -106,20 +120,18 @@ export const commentCalls = defineCalls({
       )
       .all(user.id, size, (page - 1) * size) as (CommentRow & { thumb: string; name: string })[]
     const data: OwnCommentPage = {
-      data: rows.map(
-        (r): OwnComment => ({
-          id: r.id,
-          ordernuber: r.ordernumber,
-          thumb_url: pictureUrl(origin, r.thumb),
-          goods_name: r.name,
-          goods_star: r.goods_star,
-          logistics_star: r.logistics_star,
-          service_star: r.service_star,
-          content: r.content,
-          imgurl: pictures(r.imgurl, origin),
-          checked: (r.checked === 1 || r.checked === 2 ? r.checked : 0) as CommentChecked,
-        }),
-      ),
+      data: rows.map((r): OwnComment => ({
+        id: r.id,
+        ordernuber: r.ordernumber,
+        thumb_url: pictureUrl(origin, r.thumb),
+        goods_name: r.name,
+        goods_star: r.goods_star,
+        logistics_star: r.logistics_star,
+        service_star: r.service_star,
+        content: r.content,
+        imgurl: pictures(r.imgurl, origin),
+        checked: (r.checked === 1 || r.checked === 2 ? r.checked : 0) as CommentChecked,
+      })),
     }
     return ok(data, '获取成功')
   },
@@ -139,23 +151,22 @@ export const commentCalls = defineCalls({
     if (!goodsId) return fail(STATUS.invalid, '参数错误')
     const page = listPage(body)
     const size = 10
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM goods_comments WHERE goods_id = ? AND checked = 1').get(goodsId) as { n: number }).n
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM goods_comments WHERE goods_id = ? AND checked = 1').get(goodsId) as { n: number })
+      .n
     const rows = db
       .prepare('SELECT * FROM goods_comments WHERE goods_id = ? AND checked = 1 ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
       .all(goodsId, size, (page - 1) * size) as CommentRow[]
     const data: GoodsCommentPage = {
       total,
-      GoodsCommentList: rows.map(
-        (r): GoodsShapeComment => ({
-          id: r.id,
-          goods_star: r.goods_star,
-          headimgurl: pictureUrl(origin, r.headimgurl),
-          user_name: r.user_name,
-          content: r.content,
-          createtime: r.createtime,
-          imgurl: pictures(r.imgurl, origin),
-        }),
-      ),
+      GoodsCommentList: rows.map((r): GoodsShapeComment => ({
+        id: r.id,
+        goods_star: r.goods_star,
+        headimgurl: pictureUrl(origin, r.headimgurl),
+        user_name: r.user_name,
+        content: r.content,
+        createtime: r.createtime,
+        imgurl: pictures(r.imgurl, origin),
+      })),
     }
     return ok(data, '获取成功')
   },

@@ -15,9 +15,14 @@ export const couponCalls = defineCalls({
   getcouponlst({ body, db, user, now }) {
     if (text(body, 'type') === 'all') {
       const shops = db
-        .prepare('SELECT DISTINCT s.id, s.shop_name, s.sort FROM shops s JOIN coupons c ON c.shop_id = s.id WHERE s.status = 1 ORDER BY s.sort, s.id')
+        .prepare(
+          'SELECT DISTINCT s.id, s.shop_name, s.sort FROM shops s JOIN coupons c ON c.shop_id = s.id WHERE s.status = 1 ORDER BY s.sort, s.id',
+        )
         .all() as { id: number; shop_name: string }[]
-      return ok(shops.flatMap((s) => shopCoupons(db, s.id, s.shop_name, user, now)), '获取成功')
+      return ok(
+        shops.flatMap((s) => shopCoupons(db, s.id, s.shop_name, user, now)),
+        '获取成功',
+      )
     }
     const shop = shopFrom(db, body)
     return ok(shopCoupons(db, shop.id, shop.shop_name, user, now), '获取成功')
@@ -36,7 +41,15 @@ export const couponCalls = defineCalls({
          FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id JOIN shops s ON s.id = c.shop_id
          WHERE uc.user_id = ? AND ${where} ORDER BY c.shop_id, uc.created_at DESC, uc.id DESC`,
       )
-      .all(user.id, ...dayParams) as { id: number; shop_id: number; shop_name: string; man_price_cents: number; dec_price_cents: number; start_time: string; end_time: string }[]
+      .all(user.id, ...dayParams) as {
+      id: number
+      shop_id: number
+      shop_name: string
+      man_price_cents: number
+      dec_price_cents: number
+      start_time: string
+      end_time: string
+    }[]
     const groups = new Map<number, ShopCoupon[]>()
     for (const r of rows) {
       const list = groups.get(r.shop_id) ?? []

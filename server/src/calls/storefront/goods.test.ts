@@ -30,7 +30,12 @@ describe('getgoodsinfo', () => {
       ['容量', 2],
     ])
     // The sold-out combination is not offered; the missing one never was.
-    expect(d.goodsinfo.formatSkuList.map((e) => e.specs.join('/'))).toEqual(['曜石黑/350ml', '曜石黑/500ml', '珍珠白/350ml', '樱花粉/350ml'])
+    expect(d.goodsinfo.formatSkuList.map((e) => e.specs.join('/'))).toEqual([
+      '曜石黑/350ml',
+      '曜石黑/500ml',
+      '珍珠白/350ml',
+      '樱花粉/350ml',
+    ])
     expect(d.stock).toBe(49)
     expect(d.goodsinfo.hasoption).toBe(1)
     expect(d.swiperItems).toHaveLength(3)
@@ -55,7 +60,7 @@ describe('getgoodsinfo', () => {
     expect(plain.goods_param).toBe('')
   })
 
-  it.each([[{ goods_id: 999 }], [{ goods_id: 'abc' }], [{}], [{ goods_id: "1 OR 1=1" }]])('refuses unknown goods %j', async (body) => {
+  it.each([[{ goods_id: 999 }], [{ goods_id: 'abc' }], [{}], [{ goods_id: '1 OR 1=1' }]])('refuses unknown goods %j', async (body) => {
     expect(await call(s.app, 'getgoodsinfo', body)).toMatchObject({ status: 404, data: null })
   })
 })
@@ -110,8 +115,13 @@ describe('getaddcart', () => {
   it('adds, merges the same combination and shows the goods on the cart line', async () => {
     const before = await cartCount(tokenB)
     const k = key('500ml', '曜石黑')
-    expect(await call(s.app, 'getaddcart', { goods_id: 1, goods_attr: k, num: 2, fangshi: 1 }, tokenB)).toMatchObject({ status: 200, mess: '加入购物车成功' })
-    expect(await call(s.app, 'getaddcart', { goods_id: 1, goods_attr: key('曜石黑', '500ml'), num: '1', fangshi: 1 }, tokenB)).toMatchObject({ status: 200 })
+    expect(await call(s.app, 'getaddcart', { goods_id: 1, goods_attr: k, num: 2, fangshi: 1 }, tokenB)).toMatchObject({
+      status: 200,
+      mess: '加入购物车成功',
+    })
+    expect(
+      await call(s.app, 'getaddcart', { goods_id: 1, goods_attr: key('曜石黑', '500ml'), num: '1', fangshi: 1 }, tokenB),
+    ).toMatchObject({ status: 200 })
     expect(await cartCount(tokenB)).toBe(before + 3)
     const env = await call(s.app, 'getCartList', { page: 1 }, tokenB)
     const line = (env.data as { goodres: Record<string, unknown>[] }[])[0].goodres.find((l) => l.goods_id === 1)
@@ -132,7 +142,8 @@ describe('getaddcart', () => {
     ['a zero quantity', { goods_id: 3, goods_attr: '', num: 0 }, '购买数量有误'],
     ['a fractional quantity', { goods_id: 3, goods_attr: '', num: 1.5 }, '购买数量有误'],
   ])('refuses %s', async (_label, body, mess) => {
-    const attr = { pink500: key('樱花粉', '500ml'), pink350: key('樱花粉', '350ml'), black: key('曜石黑') }[body.goods_attr] ?? body.goods_attr
+    const attr =
+      { pink500: key('樱花粉', '500ml'), pink350: key('樱花粉', '350ml'), black: key('曜石黑') }[body.goods_attr] ?? body.goods_attr
     const env = await call(s.app, 'getaddcart', { ...body, goods_attr: attr, fangshi: 1 }, tokenA)
     expect(env).toMatchObject({ status: 422, mess })
   })
@@ -140,7 +151,9 @@ describe('getaddcart', () => {
   it('bounds a flash sale by its purchase limit, counting what is already in the cart', async () => {
     const d = (await call(s.app, 'getgoodsinfo', { goods_id: 4 })).data as GoodsDetail
     const five = String(d.specs[0].list[0].id)
-    expect((await call(s.app, 'getaddcart', { goods_id: 4, goods_attr: five, num: 4, fangshi: 1 }, tokenA)).mess).toBe('超出限购数量，每人限购3件')
+    expect((await call(s.app, 'getaddcart', { goods_id: 4, goods_attr: five, num: 4, fangshi: 1 }, tokenA)).mess).toBe(
+      '超出限购数量，每人限购3件',
+    )
     expect((await call(s.app, 'getaddcart', { goods_id: 4, goods_attr: five, num: 2, fangshi: 1 }, tokenA)).status).toBe(200)
     expect((await call(s.app, 'getaddcart', { goods_id: 4, goods_attr: five, num: 2, fangshi: 1 }, tokenA)).status).toBe(422)
   })
@@ -172,10 +185,24 @@ describe('buy now (getaddcart with buy_now 1)', () => {
   it('prices a team-buy membership at the team price and checks the group', async () => {
     const d = (await call(s.app, 'getgoodsinfo', { goods_id: 6 })).data as GoodsDetail
     const box5 = String(d.specs[0].list[0].id)
-    const join = await call(s.app, 'getaddcart', { goods_id: 6, goods_attr: box5, num: 1, fangshi: 2, pin_number: 'PT202506150001', buy_now: 1 }, tokenA)
+    const join = await call(
+      s.app,
+      'getaddcart',
+      { goods_id: 6, goods_attr: box5, num: 1, fangshi: 2, pin_number: 'PT202506150001', buy_now: 1 },
+      tokenA,
+    )
     expect(join.status).toBe(200)
-    expect(readPurchase(s.app.db, 1, (join.data as { pur_id: number }).pur_id)).toMatchObject({ fangshi: 2, price_cents: 3990, pin_number: 'PT202506150001' })
-    const bad = await call(s.app, 'getaddcart', { goods_id: 6, goods_attr: box5, num: 1, fangshi: 2, pin_number: 'PT-none', buy_now: 1 }, tokenA)
+    expect(readPurchase(s.app.db, 1, (join.data as { pur_id: number }).pur_id)).toMatchObject({
+      fangshi: 2,
+      price_cents: 3990,
+      pin_number: 'PT202506150001',
+    })
+    const bad = await call(
+      s.app,
+      'getaddcart',
+      { goods_id: 6, goods_attr: box5, num: 1, fangshi: 2, pin_number: 'PT-none', buy_now: 1 },
+      tokenA,
+    )
     expect(bad).toMatchObject({ status: 422, mess: '该拼团已结束或已满员' })
     const notTeam = await call(s.app, 'getaddcart', { goods_id: 3, goods_attr: '', num: 1, fangshi: 2, buy_now: 1 }, tokenA)
     expect(notTeam.status).toBe(422)

@@ -38,7 +38,11 @@ function teamGroup(g: TeamGroupRow, origin: string): TeamGroup {
 function couponOffers(db: Database, goods: GoodsRow, user: User | null, now: Date): CouponOffer[] {
   const shop = db.prepare('SELECT shop_name FROM shops WHERE id = ?').get(goods.shop_id) as { shop_name: string } | undefined
   const mine = user
-    ? new Set((db.prepare('SELECT coupon_id FROM user_coupons WHERE user_id = ?').all(user.id) as { coupon_id: number }[]).map((r) => r.coupon_id))
+    ? new Set(
+        (db.prepare('SELECT coupon_id FROM user_coupons WHERE user_id = ?').all(user.id) as { coupon_id: number }[]).map(
+          (r) => r.coupon_id,
+        ),
+      )
     : new Set<number>()
   return couponsOf(db, goods.shop_id, now).map((c) => ({
     id: c.id,
@@ -56,7 +60,15 @@ function comments(db: Database, goodsId: number, origin: string): { list: Detail
   const total = (db.prepare('SELECT COUNT(*) AS n FROM goods_comments WHERE goods_id = ? AND checked = 1').get(goodsId) as { n: number }).n
   const rows = db
     .prepare('SELECT * FROM goods_comments WHERE goods_id = ? AND checked = 1 ORDER BY createtime DESC, id DESC LIMIT ?')
-    .all(goodsId, COMMENT_PREVIEW) as { id: number; goods_star: number; headimgurl: string; user_name: string; content: string; createtime: string; imgurl: string }[]
+    .all(goodsId, COMMENT_PREVIEW) as {
+    id: number
+    goods_star: number
+    headimgurl: string
+    user_name: string
+    content: string
+    createtime: string
+    imgurl: string
+  }[]
   const list = rows.map((r) => {
     let pics: unknown = []
     try {
@@ -79,21 +91,32 @@ function comments(db: Database, goodsId: number, origin: string): { list: Detail
 
 function detail(db: Database, goods: GoodsRow, user: User | null, origin: string, now: Date): GoodsDetail {
   const item = goodsItem(db, goods, origin, now)
-  const pictures = db.prepare('SELECT img_url FROM goods_pictures WHERE goods_id = ? ORDER BY sort, id').all(goods.id) as { img_url: string }[]
-  const params = db.prepare('SELECT title, value FROM goods_params WHERE goods_id = ? ORDER BY sort, id').all(goods.id) as { title: string; value: string }[]
+  const pictures = db.prepare('SELECT img_url FROM goods_pictures WHERE goods_id = ? ORDER BY sort, id').all(goods.id) as {
+    img_url: string
+  }[]
+  const params = db.prepare('SELECT title, value FROM goods_params WHERE goods_id = ? ORDER BY sort, id').all(goods.id) as {
+    title: string
+    value: string
+  }[]
   const services = db
-    .prepare('SELECT s.ser_name, s.ser_remark FROM goods_services gs JOIN services s ON s.id = gs.service_id WHERE gs.goods_id = ? ORDER BY s.id')
+    .prepare(
+      'SELECT s.ser_name, s.ser_remark FROM goods_services gs JOIN services s ON s.id = gs.service_id WHERE gs.goods_id = ? ORDER BY s.id',
+    )
     .all(goods.id) as { ser_name: string; ser_remark: string }[]
   const offers = couponOffers(db, goods, user, now)
   const prom = goods.prom_id
-    ? (db.prepare('SELECT * FROM promotions WHERE id = ? AND start_time <= ? AND end_time >= ?').get(goods.prom_id, now.toISOString(), now.toISOString()) as
-        | { id: number; promotion_name: string; infos: string; start_time: string; end_time: string }
-        | undefined)
+    ? (db
+        .prepare('SELECT * FROM promotions WHERE id = ? AND start_time <= ? AND end_time >= ?')
+        .get(goods.prom_id, now.toISOString(), now.toISOString()) as
+        { id: number; promotion_name: string; infos: string; start_time: string; end_time: string } | undefined)
     : undefined
-  const shop = db.prepare('SELECT id, shop_name, logo FROM shops WHERE id = ?').get(goods.shop_id) as { id: number; shop_name: string; logo: string }
-  const kefu = db
-    .prepare("SELECT id FROM users WHERE role = 'service' AND service_shop_id = ? ORDER BY id LIMIT 1")
-    .get(goods.shop_id) as { id: number } | undefined
+  const shop = db.prepare('SELECT id, shop_name, logo FROM shops WHERE id = ?').get(goods.shop_id) as {
+    id: number
+    shop_name: string
+    logo: string
+  }
+  const kefu = db.prepare("SELECT id FROM users WHERE role = 'service' AND service_shop_id = ? ORDER BY id LIMIT 1").get(goods.shop_id) as
+    { id: number } | undefined
   const groups = goods.is_activity === 3 ? openGroups(db, goods.id, now) : []
   const own = user ? groups.find((g) => g.leader_id === user.id) : undefined
   const others = groups.filter((g) => !user || g.leader_id !== user.id)
@@ -186,7 +209,8 @@ export const goodsCalls = defineCalls({
     const user = requireUser()
     const couponId = positiveInt(body, 'coupon_id', 0)
     const coupon = couponId
-      ? (db.prepare('SELECT * FROM coupons WHERE id = ? AND status = 1').get(couponId) as { id: number; shop_id: number; start_time: string; end_time: string; total: number } | undefined)
+      ? (db.prepare('SELECT * FROM coupons WHERE id = ? AND status = 1').get(couponId) as
+          { id: number; shop_id: number; start_time: string; end_time: string; total: number } | undefined)
       : undefined
     if (!coupon) return fail(404, '优惠券不存在')
     const shopId = text(body, 'shop_id')
@@ -203,7 +227,6 @@ export const goodsCalls = defineCalls({
     return ok(null, '领取成功')
   },
 })
-
 
 /** The goods calls and the cart add, as one table. */
 export const goodsAreaCalls: CallTable = mergeCalls(goodsCalls, cartCalls)

@@ -33,12 +33,16 @@ async function call(app: TestServer['app'], name: CallName, params: Record<strin
 
 function lineOf(orderNo: string): { order_id: number; goods_id: number; id: number }[] {
   return db()
-    .prepare('SELECT og.order_id, og.goods_id, og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.ordernumber = ? ORDER BY og.id')
+    .prepare(
+      'SELECT og.order_id, og.goods_id, og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.ordernumber = ? ORDER BY og.id',
+    )
     .all(orderNo) as { order_id: number; goods_id: number; id: number }[]
 }
 const upload = (owner: number, name: string) =>
-  db().prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, 'comment', 'image/png', 10, ?)").run(name, owner, NOW.toISOString())
-const points = (id: number) => (db().prepare('SELECT integral, rank FROM users WHERE id = ?').get(id) as { integral: number; rank: number })
+  db()
+    .prepare("INSERT INTO uploads (name, owner_id, kind, mime, size, created_at) VALUES (?, ?, 'comment', 'image/png', 10, ?)")
+    .run(name, owner, NOW.toISOString())
+const points = (id: number) => db().prepare('SELECT integral, rank FROM users WHERE id = ?').get(id) as { integral: number; rank: number }
 
 describe('goods comments', () => {
   const good = { content: '很好', goods_star: 5, logistics_star: 4, service_star: 3, pic: '' }
@@ -61,11 +65,22 @@ describe('goods comments', () => {
     const pic = 'uploads/' + 'a'.repeat(32) + '.png'
     upload(2, 'b'.repeat(32) + '.png')
     // Another user's upload, or another user's order: refused.
-    expect((await call(s.app, 'getaddgoodscomment', { ...good, pic: 'uploads/' + 'b'.repeat(32) + '.png', order_id: l1.order_id, goods_id: l1.goods_id }, tokenA)).status).toBe(422)
+    expect(
+      (
+        await call(
+          s.app,
+          'getaddgoodscomment',
+          { ...good, pic: 'uploads/' + 'b'.repeat(32) + '.png', order_id: l1.order_id, goods_id: l1.goods_id },
+          tokenA,
+        )
+      ).status,
+    ).toBe(422)
     expect((await call(s.app, 'getaddgoodscomment', { ...good, order_id: l1.order_id, goods_id: l1.goods_id }, tokenB)).status).toBe(422)
     // An order not yet received.
     const [unpaid] = lineOf('SH20250601001')
-    expect((await call(s.app, 'getaddgoodscomment', { ...good, order_id: unpaid.order_id, goods_id: unpaid.goods_id }, tokenA)).status).toBe(422)
+    expect(
+      (await call(s.app, 'getaddgoodscomment', { ...good, order_id: unpaid.order_id, goods_id: unpaid.goods_id }, tokenA)).status,
+    ).toBe(422)
 
     upload(1, 'a'.repeat(32) + '.png')
     const first = await call(s.app, 'getaddgoodscomment', { ...good, pic, order_id: l1.order_id, goods_id: l1.goods_id }, tokenA)
@@ -83,7 +98,9 @@ describe('goods comments', () => {
     expect((withPic?.imgurl as string[])[0]).toMatch(/^http:\/\/[^/]+\/uploads\/a{32}\.png$/)
     // B's list holds none of A's, whatever shop_id B sends.
     const theirs = await call(s.app, 'getMyGoodsCommentList', { size: '5', page: 1, shop_id: 1 }, tokenB)
-    expect((theirs.data as { data: unknown[] }).data.every((r) => !(r as { ordernuber: string }).ordernuber.startsWith('SH20250520005'))).toBe(true)
+    expect(
+      (theirs.data as { data: unknown[] }).data.every((r) => !(r as { ordernuber: string }).ordernuber.startsWith('SH20250520005')),
+    ).toBe(true)
 
     // Unreviewed comments stay off the goods' public list.
     const pub = await call(s.app, 'getGoodsCommentList', { goods_id: l1.goods_id })
@@ -148,7 +165,8 @@ describe('sign-in and points', () => {
 
   it('ranks users by their records with masked phones', async () => {
     const rows = (await call(s.app, 'jfpaihang', {}, tokenB)).data as { phone: string; integral: number }[]
-    const sum = (id: number) => (db().prepare('SELECT SUM(integral) AS n FROM integral_records WHERE user_id = ?').get(id) as { n: number }).n
+    const sum = (id: number) =>
+      (db().prepare('SELECT SUM(integral) AS n FROM integral_records WHERE user_id = ?').get(id) as { n: number }).n
     expect(rows[0]).toEqual({ phone: '138****0001', integral: sum(1) })
     expect(JSON.stringify(rows)).not.toContain('13800000001')
     expect(maskPhone('13812345678')).toBe('138****5678')

@@ -1,7 +1,16 @@
 // Daily sign-in, the points ledger, points tasks and goods, the ranking.
 import { STATUS } from '../../../../api/envelope.ts'
 import { formatLocalDate } from '../../../../api/signing.ts'
-import type { PointsGoods, PointsRecord, PointsTask, RankingRow, ScoreUser, SignRecord, SignRule, SignSummary } from '../../../../api/types/members.ts'
+import type {
+  PointsGoods,
+  PointsRecord,
+  PointsTask,
+  RankingRow,
+  ScoreUser,
+  SignRecord,
+  SignRule,
+  SignSummary,
+} from '../../../../api/types/members.ts'
 import type { Database } from '../../db/types.ts'
 import { type CallTable, defineCalls, fail, listPage, mergeCalls, ok, positiveInt, text } from '../registry/index.ts'
 import { commentCalls } from './comments.ts'
@@ -36,7 +45,10 @@ export function streakOf(days: string[], today: string): { length: number; start
 }
 
 function rules(db: Database): SignRule[] {
-  return (db.prepare('SELECT days, num FROM sign_rules ORDER BY days').all() as { days: number; num: number }[]).map((r) => ({ today: r.days, num: r.num }))
+  return (db.prepare('SELECT days, num FROM sign_rules ORDER BY days').all() as { days: number; num: number }[]).map((r) => ({
+    today: r.days,
+    num: r.num,
+  }))
 }
 
 const RANKING_SIZE = 50
@@ -131,7 +143,15 @@ export const memberCalls = defineCalls({
          LEFT JOIN score_task_done d ON d.task_id = t.id AND d.user_id = ?
          ORDER BY t.sort, t.id`,
       )
-      .all(user.id) as { id: number; task_name: string; tag_name: string; integral: number; kind: string; extends: string; done: number | null }[]
+      .all(user.id) as {
+      id: number
+      task_name: string
+      tag_name: string
+      integral: number
+      kind: string
+      extends: string
+      done: number | null
+    }[]
     const task_list: PointsTask[] = rows.map((t) => {
       const done = t.kind === 'sign' ? signedToday : t.kind === 'once' ? t.done !== null : false
       return { id: t.id, task_name: t.task_name, tag_name: t.tag_name, integral: t.integral, status: done ? 1 : 2, extends: t.extends }
@@ -142,8 +162,17 @@ export const memberCalls = defineCalls({
   getIntegralGoodsList({ body, db, origin }) {
     const page = listPage(body)
     const rows = db
-      .prepare('SELECT id, goods_name, thumb_url, price_cents, integral, sale_number FROM goods WHERE is_activity = 2 AND status = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(POINTS_PAGE, (page - 1) * POINTS_PAGE) as { id: number; goods_name: string; thumb_url: string; price_cents: number; integral: number; sale_number: number }[]
+      .prepare(
+        'SELECT id, goods_name, thumb_url, price_cents, integral, sale_number FROM goods WHERE is_activity = 2 AND status = 1 ORDER BY sort, id LIMIT ? OFFSET ?',
+      )
+      .all(POINTS_PAGE, (page - 1) * POINTS_PAGE) as {
+      id: number
+      goods_name: string
+      thumb_url: string
+      price_cents: number
+      integral: number
+      sale_number: number
+    }[]
     const goods_list: PointsGoods[] = rows.map((g) => ({
       goods_id: g.id,
       goods_img: pictureUrl(origin, g.thumb_url),

@@ -146,7 +146,11 @@ function assembleInfo(db: Database, member: MemberRow, origin: string, now: Date
 
 /** The lowest team price of a goods (its SKUs' or its own). */
 function teamPrice(db: Database, g: GoodsRow): number {
-  const sku = (db.prepare('SELECT MIN(pin_price_cents) AS p FROM goods_skus WHERE goods_id = ? AND pin_price_cents > 0').get(g.id) as { p: number | null }).p
+  const sku = (
+    db.prepare('SELECT MIN(pin_price_cents) AS p FROM goods_skus WHERE goods_id = ? AND pin_price_cents > 0').get(g.id) as {
+      p: number | null
+    }
+  ).p
   return sku ?? g.pin_price_cents
 }
 
@@ -160,9 +164,7 @@ export const promotionCalls = defineCalls({
   getSeckillList({ body, db, origin, now }) {
     const slots = seckillSlots(db, now)
     const asked = text(body, 'nowtime').trim()
-    const slot = asked
-      ? slots.find((s) => String(s.nowtime) === asked)
-      : (slots.find((s) => s.cuxiao === 1) ?? slots[0])
+    const slot = asked ? slots.find((s) => String(s.nowtime) === asked) : (slots.find((s) => s.cuxiao === 1) ?? slots[0])
     if (asked && !slot) return fail(404, '该场次已结束')
     const page = listPage(body)
     const running = slot ? slot.cuxiao === 1 : false
@@ -181,7 +183,8 @@ export const promotionCalls = defineCalls({
     const user = requireUser()
     const orderNum = text(body, 'order_num').trim()
     if (!orderNum) return fail(422, '请选择拼团订单')
-    const member = db.prepare('SELECT * FROM team_members WHERE order_num = ? AND user_id = ?').get(orderNum, user.id) as MemberRow | undefined
+    const member = db.prepare('SELECT * FROM team_members WHERE order_num = ? AND user_id = ?').get(orderNum, user.id) as
+      MemberRow | undefined
     const info = member ? assembleInfo(db, member, origin, now) : undefined
     return info ? ok(info, '获取成功') : fail(404, '拼团订单不存在')
   },
@@ -193,12 +196,16 @@ export const promotionCalls = defineCalls({
     const at = now.toISOString()
     const running = `g.status = 1 AND g.is_activity = 3 AND EXISTS (SELECT 1 FROM activities a WHERE a.goods_id = g.id AND a.kind = 3 AND a.start_time <= ? AND a.end_time > ?)`
     const shops = db
-      .prepare(`SELECT DISTINCT s.id, s.shop_name, s.sort FROM shops s JOIN goods g ON g.shop_id = s.id WHERE s.status = 1 AND ${running} ORDER BY s.sort, s.id`)
+      .prepare(
+        `SELECT DISTINCT s.id, s.shop_name, s.sort FROM shops s JOIN goods g ON g.shop_id = s.id WHERE s.status = 1 AND ${running} ORDER BY s.sort, s.id`,
+      )
       .all(at, at) as { id: number; shop_name: string }[]
     const rows = db
       .prepare(`SELECT g.* FROM goods g WHERE ${running} ${cate ? 'AND g.shop_id = ?' : ''} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`)
       .all(at, at, ...(cate ? [cate] : []), OFFER_PAGE_SIZE, (page - 1) * OFFER_PAGE_SIZE) as GoodsRow[]
-    const banner = db.prepare('SELECT ad_pic FROM ad_items WHERE tag = ? AND status = 1 ORDER BY sort, id LIMIT 1').get(ASSEMBLE_BANNER_TAG) as { ad_pic: string } | undefined
+    const banner = db
+      .prepare('SELECT ad_pic FROM ad_items WHERE tag = ? AND status = 1 ORDER BY sort, id LIMIT 1')
+      .get(ASSEMBLE_BANNER_TAG) as { ad_pic: string } | undefined
     const list: AssembleRow[] = rows.map((g) => ({
       goods_id: g.id,
       thumb_url: pictureUrl(origin, g.thumb_url),
@@ -225,8 +232,7 @@ export const promotionCalls = defineCalls({
     const promId = idField(body, 'prom_id')
     if (!promId) return fail(422, '活动有误')
     const prom = db.prepare('SELECT * FROM promotions WHERE id = ? AND shop_id = ?').get(promId, shop.id) as
-      | { id: number; promotion_name: string; start_time: string; end_time: string }
-      | undefined
+      { id: number; promotion_name: string; start_time: string; end_time: string } | undefined
     if (!prom) return fail(404, '活动不存在')
     const first = idField(body, 'goods_id') ?? 0
     const page = listPage(body)

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../../../api/envelope.ts'
-import type { AssembleInfo, SeckillReply, ShopCoupon, ShopInfoReply, ShopProfile, PromotionReply, AssembleListReply } from '../../../../api/types/shops.ts'
+import type {
+  AssembleInfo,
+  SeckillReply,
+  ShopCoupon,
+  ShopInfoReply,
+  ShopProfile,
+  PromotionReply,
+  AssembleListReply,
+} from '../../../../api/types/shops.ts'
 import { TEAM_ORDERS } from '../../demo/shops.ts'
 import { call, login, makeServer, type TestServer } from '../../test/helpers.ts'
 import { groupState, slotLabel } from './promotions.ts'
@@ -71,7 +79,8 @@ describe('coupons', () => {
   })
 
   it('sorts the user’s coupons into unused, used and expired, grouped by shop', async () => {
-    const groups = async (filter: number) => data<ShopCoupon[][]>(await call(s.app, 'getcouponlstshop', { filter }, tokenA)).map((g) => g.map((c) => c.id))
+    const groups = async (filter: number) =>
+      data<ShopCoupon[][]>(await call(s.app, 'getcouponlstshop', { filter }, tokenA)).map((g) => g.map((c) => c.id))
     expect(await groups(2)).toEqual([[17]])
     expect(await groups(3)).toEqual([[18]])
     expect(await groups(1)).toEqual([[19]])

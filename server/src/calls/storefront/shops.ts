@@ -35,7 +35,9 @@ export function shopFrom(db: Database, body: Record<string, unknown>): ShopRow {
 
 function previewGoods(db: Database, shopId: number, origin: string): ShopGoods[] {
   const rows = db
-    .prepare('SELECT id, thumb_url, goods_name, price_cents FROM goods WHERE shop_id = ? AND status = 1 AND is_fl = 1 ORDER BY sale_number DESC, id LIMIT ?')
+    .prepare(
+      'SELECT id, thumb_url, goods_name, price_cents FROM goods WHERE shop_id = ? AND status = 1 AND is_fl = 1 ORDER BY sale_number DESC, id LIMIT ?',
+    )
     .all(shopId, SHOP_GOODS_PREVIEW) as { id: number; thumb_url: string; goods_name: string; price_cents: number }[]
   const minSku = db.prepare('SELECT MIN(price_cents) AS p FROM goods_skus WHERE goods_id = ?')
   return rows.map((g) => {
@@ -93,7 +95,9 @@ export const shopCalls = defineCalls({
     const promotions = runningPromotions(db, shop.id, now)
     const promoted = promotions.length
       ? (db
-          .prepare(`SELECT * FROM goods WHERE status = 1 AND shop_id = ? AND prom_id IN (${promotions.map(() => '?').join(', ')}) ORDER BY sort, id LIMIT 10`)
+          .prepare(
+            `SELECT * FROM goods WHERE status = 1 AND shop_id = ? AND prom_id IN (${promotions.map(() => '?').join(', ')}) ORDER BY sort, id LIMIT 10`,
+          )
           .all(shop.id, ...promotions.map((p) => p.id)) as GoodsRow[])
       : []
     const reply: ShopInfoReply = {
@@ -114,7 +118,10 @@ export const shopCalls = defineCalls({
     const rows = db
       .prepare('SELECT * FROM shops WHERE status = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
       .all(SHOP_PAGE_SIZE, (page - 1) * SHOP_PAGE_SIZE) as ShopRow[]
-    return ok(rows.map((s) => shopProfile(db, s, user, origin, true)), '获取成功')
+    return ok(
+      rows.map((s) => shopProfile(db, s, user, origin, true)),
+      '获取成功',
+    )
   },
 
   getshopcoll({ body, db, requireUser, now }) {

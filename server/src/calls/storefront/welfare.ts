@@ -16,7 +16,10 @@ export const welfareCalls = defineCalls({
          ORDER BY t.sort, t.id`,
       )
       .all(user.id) as WelfareKind[]
-    return ok(rows.map((r) => ({ ...r, thumb_url: pictureUrl(origin, r.thumb_url) })), '获取成功')
+    return ok(
+      rows.map((r) => ({ ...r, thumb_url: pictureUrl(origin, r.thumb_url) })),
+      '获取成功',
+    )
   },
 
   /** The goods of a kind the asking user holds. */
@@ -27,7 +30,9 @@ export const welfareCalls = defineCalls({
     const held = db.prepare('SELECT 1 FROM welfare_type_users WHERE type_id = ? AND user_id = ?').get(id, user.id)
     if (!held) return fail(STATUS.invalid, '暂无该福利')
     const ids = db
-      .prepare('SELECT w.goods_id FROM welfare_goods w JOIN goods g ON g.id = w.goods_id WHERE w.type_id = ? AND g.status = 1 ORDER BY w.sort, w.goods_id')
+      .prepare(
+        'SELECT w.goods_id FROM welfare_goods w JOIN goods g ON g.id = w.goods_id WHERE w.type_id = ? AND g.status = 1 ORDER BY w.sort, w.goods_id',
+      )
       .all(id) as { goods_id: number }[]
     const list: GoodsItem[] = []
     for (const { goods_id } of ids) {

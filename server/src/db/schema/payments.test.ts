@@ -8,7 +8,10 @@ import { MIGRATIONS } from './index.ts'
 function yuanDatabase() {
   const db = new BetterSqlite3(':memory:')
   db.pragma('foreign_keys = ON')
-  const before = MIGRATIONS.slice(0, MIGRATIONS.findIndex((m) => m.id === 'payments-1'))
+  const before = MIGRATIONS.slice(
+    0,
+    MIGRATIONS.findIndex((m) => m.id === 'payments-1'),
+  )
   db.pragma('foreign_keys = OFF')
   applySteps(db, 'schema_steps', before, (m) => m.up(db))
   db.pragma('foreign_keys = ON')
@@ -49,6 +52,8 @@ describe('money to cents', () => {
     db.prepare('DELETE FROM orders WHERE id = 7').run()
     expect(db.prepare('SELECT COUNT(*) AS n FROM order_goods').get()).toEqual({ n: 0 })
     expect(db.prepare('SELECT COUNT(*) AS n FROM after_sales').get()).toEqual({ n: 0 })
-    expect(() => db.prepare("INSERT INTO orders (ordernumber, user_id, shop_id, created_at) VALUES ('N2', 99, 1, 'x')").run()).toThrow(/FOREIGN KEY/)
+    expect(() => db.prepare("INSERT INTO orders (ordernumber, user_id, shop_id, created_at) VALUES ('N2', 99, 1, 'x')").run()).toThrow(
+      /FOREIGN KEY/,
+    )
   })
 })

@@ -23,9 +23,9 @@ export function retypeColumns(
   }
   const temp = `${table}__retype`
   const head = new RegExp(`^CREATE TABLE\\s+"?${table}"?`)
-  const indexes = db
-    .prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL")
-    .all(table) as { sql: string }[]
+  const indexes = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL").all(table) as {
+    sql: string
+  }[]
   db.exec(sql.replace(head, `CREATE TABLE "${temp}"`))
   db.exec(`INSERT INTO "${temp}" SELECT * FROM "${table}"`)
   db.exec(`DROP TABLE "${table}"`)

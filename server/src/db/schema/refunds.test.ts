@@ -7,7 +7,15 @@ import { MIGRATIONS } from './index.ts'
 it('carries refunds paid before the ledger into it: case refunds by line, whole-order refunds once', () => {
   const db = new BetterSqlite3(':memory:')
   db.pragma('foreign_keys = OFF')
-  applySteps(db, 'schema_steps', MIGRATIONS.slice(0, MIGRATIONS.findIndex((m) => m.id === 'refunds-1')), (m) => m.up(db))
+  applySteps(
+    db,
+    'schema_steps',
+    MIGRATIONS.slice(
+      0,
+      MIGRATIONS.findIndex((m) => m.id === 'refunds-1'),
+    ),
+    (m) => m.up(db),
+  )
   db.pragma('foreign_keys = ON')
   db.exec(`
     INSERT INTO shops (id, shop_name, created_at) VALUES (1, 's', 'x');
@@ -20,9 +28,35 @@ it('carries refunds paid before the ledger into it: case refunds by line, whole-
     INSERT INTO after_sale_refunds (case_id, orgoods_id, user_id, zf_type, cash_cents, voucher_cents, created_at) VALUES (5, 3, 1, 6, 200, 4000, 'c');
   `)
   migrate(db)
-  expect(db.prepare('SELECT order_id, source, ref, case_id, orgoods_id, cash_cents, voucher_cents, platform_cents, points FROM order_refunds ORDER BY id').all()).toEqual([
-    { order_id: 7, source: 'case', ref: 'refund:TH1', case_id: 5, orgoods_id: 3, cash_cents: 200, voucher_cents: 4000, platform_cents: 0, points: 0 },
-    { order_id: 8, source: 'team', ref: 'team:N8', case_id: null, orgoods_id: null, cash_cents: 0, voucher_cents: 0, platform_cents: 1550, points: 30 },
+  expect(
+    db
+      .prepare(
+        'SELECT order_id, source, ref, case_id, orgoods_id, cash_cents, voucher_cents, platform_cents, points FROM order_refunds ORDER BY id',
+      )
+      .all(),
+  ).toEqual([
+    {
+      order_id: 7,
+      source: 'case',
+      ref: 'refund:TH1',
+      case_id: 5,
+      orgoods_id: 3,
+      cash_cents: 200,
+      voucher_cents: 4000,
+      platform_cents: 0,
+      points: 0,
+    },
+    {
+      order_id: 8,
+      source: 'team',
+      ref: 'team:N8',
+      case_id: null,
+      orgoods_id: null,
+      cash_cents: 0,
+      voucher_cents: 0,
+      platform_cents: 1550,
+      points: 30,
+    },
   ])
   expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'after_sale_refunds'").get()).toBeUndefined()
   expect(() =>

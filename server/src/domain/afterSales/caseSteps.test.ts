@@ -45,7 +45,10 @@ describe('case steps', () => {
   })
 
   it('names the refusal', () => {
-    expect(nextStep({ kind: 2, filter: 5, shipped: true }, 'seller', 'agree')).toEqual({ ok: false, mess: '售后单「买家已退货，待商家收货」当前不能同意申请' })
+    expect(nextStep({ kind: 2, filter: 5, shipped: true }, 'seller', 'agree')).toEqual({
+      ok: false,
+      mess: '售后单「买家已退货，待商家收货」当前不能同意申请',
+    })
     expect(nextStep({ kind: 1, filter: 1, shipped: true }, 'buyer', 'agree')).toEqual({ ok: false, mess: '买家不能同意申请' })
   })
 

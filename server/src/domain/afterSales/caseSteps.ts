@@ -3,15 +3,7 @@
 
 export type CaseKind = 1 | 2 | 3
 export type Actor = 'buyer' | 'seller'
-export type CaseAction =
-  | 'agree'
-  | 'refuse'
-  | 'withdraw'
-  | 'sendReturn'
-  | 'receiveReturn'
-  | 'refund'
-  | 'shipReplacement'
-  | 'confirmReceipt'
+export type CaseAction = 'agree' | 'refuse' | 'withdraw' | 'sendReturn' | 'receiveReturn' | 'refund' | 'shipReplacement' | 'confirmReceipt'
 
 export const ACTION_ACTOR: Record<CaseAction, Actor> = {
   agree: 'seller',

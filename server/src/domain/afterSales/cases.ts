@@ -94,7 +94,13 @@ function actionColumns(action: CaseAction, input: ActionInput, at: string): Reco
     case 'withdraw':
       return { che_time: at }
     case 'sendReturn':
-      return { dcfh_status: 1, dcfh_time: at, return_courier: input.courier ?? '', return_waybill: input.waybill ?? '', return_phone: input.phone ?? '' }
+      return {
+        dcfh_status: 1,
+        dcfh_time: at,
+        return_courier: input.courier ?? '',
+        return_waybill: input.waybill ?? '',
+        return_phone: input.phone ?? '',
+      }
     case 'receiveReturn':
       return { sh_status: 1, sh_time: at }
     case 'refund':

@@ -15,8 +15,7 @@ interface Line {
 /** A line's share of what its order paid: cents of `total_price` and its points, split by line amounts. */
 export function lineShare(db: Database, orderId: number, orgoodsId: number): { cents: number; points: number } {
   const o = db.prepare('SELECT total_price, integral, dkjf FROM orders WHERE id = ?').get(orderId) as
-    | { total_price: number; integral: number; dkjf: number }
-    | undefined
+    { total_price: number; integral: number; dkjf: number } | undefined
   const lines = db.prepare('SELECT id, real_price, goods_num FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as Line[]
   const i = lines.findIndex((l) => l.id === orgoodsId)
   if (!o || i < 0) return { cents: 0, points: 0 }

@@ -22,10 +22,16 @@ describe('the refund ledger', () => {
     })
     expect(allLinesRefunded(db, o.id)).toBe(false)
 
-    expect(refundOrder(db, { orderId: o.id, source: 'cancel', ref: `cancel:${o.ordernumber}`, now: AT })).toMatchObject({ ok: true, paid: { platform: 2000 } })
+    expect(refundOrder(db, { orderId: o.id, source: 'cancel', ref: `cancel:${o.ordernumber}`, now: AT })).toMatchObject({
+      ok: true,
+      paid: { platform: 2000 },
+    })
     expect(allLinesRefunded(db, o.id)).toBe(true)
     expect(refundableParts(db, o.id)).toEqual({ cash: 0, voucher: 0, beans: 0, platform: 0, points: 0 })
-    expect(refundOrder(db, { orderId: o.id, source: 'team', ref: `team:${o.ordernumber}`, now: AT })).toEqual({ ok: false, mess: '该订单已退款' })
+    expect(refundOrder(db, { orderId: o.id, source: 'team', ref: `team:${o.ordernumber}`, now: AT })).toEqual({
+      ok: false,
+      mess: '该订单已退款',
+    })
   })
 
   it('gives beans and deduction points back to the buyer, never more than was paid', () => {

@@ -50,7 +50,8 @@ export function pointsSpent(o: { integral: number; dkjf: number }): number {
 }
 
 function paidOrder(db: Database, orderId: number): PaidOrder | undefined {
-  return db.prepare('SELECT id, user_id, total_price, integral, dkjf, zf_type, paytype FROM orders WHERE id = ?').get(orderId) as PaidOrder | undefined
+  return db.prepare('SELECT id, user_id, total_price, integral, dkjf, zf_type, paytype FROM orders WHERE id = ?').get(orderId) as
+    PaidOrder | undefined
 }
 
 /** The order's part of a wallet payment: vouchers in the share its payment spent them, the rest cash. */
@@ -62,7 +63,9 @@ function walletParts(db: Database, orderId: number, cents: number): { cash: numb
     )
     .get(orderId) as { payment_no: string; amount: number } | undefined
   if (!p || p.amount <= 0) return { cash: cents, voucher: 0 }
-  const debit = db.prepare("SELECT COALESCE(SUM(-amount), 0) AS n FROM wallet_ledger WHERE kind = 'pay' AND ref = ?").get(`pay:${p.payment_no}`) as { n: number }
+  const debit = db
+    .prepare("SELECT COALESCE(SUM(-amount), 0) AS n FROM wallet_ledger WHERE kind = 'pay' AND ref = ?")
+    .get(`pay:${p.payment_no}`) as { n: number }
   const vouchers = p.amount - Math.min(p.amount, Math.max(0, debit.n))
   const voucher = Math.min(cents, Math.round((cents * vouchers) / p.amount))
   return { cash: cents - voucher, voucher }
@@ -162,7 +165,12 @@ function credit(db: Database, userId: number, p: RefundParts, ref: string, now: 
   const at = now.toISOString()
   if (p.beans > 0) db.prepare('UPDATE users SET welfare_beans = welfare_beans + ? WHERE id = ?').run(p.beans, userId)
   if (p.cash > 0) {
-    db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, 'refund', ?, ?)").run(userId, p.cash, ref, at)
+    db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, 'refund', ?, ?)").run(
+      userId,
+      p.cash,
+      ref,
+      at,
+    )
   }
   if (p.voucher > 0) {
     const days = Number(getSetting(db, 'refund_voucher_days', '30')) || 30

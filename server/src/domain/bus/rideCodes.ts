@@ -11,9 +11,7 @@ export interface RideCodeKeys {
   validMinutes: number
 }
 
-export type RideCodeCheck =
-  | { ok: true; riderId: number; nonce: string }
-  | { ok: false; reason: 'invalid' | 'expired' }
+export type RideCodeCheck = { ok: true; riderId: number; nonce: string } | { ok: false; reason: 'invalid' | 'expired' }
 
 function mac(key: string, payload: string): string {
   return createHmac('sha256', key).update(payload).digest('base64url')

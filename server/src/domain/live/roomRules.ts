@@ -17,8 +17,7 @@ export type BlockKind = 'mute' | 'blacklist'
 
 export function blockOf(db: Database, shopId: number, userId: number): BlockKind | undefined {
   const row = db.prepare('SELECT kind FROM live_blocks WHERE shop_id = ? AND user_id = ?').get(shopId, userId) as
-    | { kind: BlockKind }
-    | undefined
+    { kind: BlockKind } | undefined
   return row?.kind
 }
 

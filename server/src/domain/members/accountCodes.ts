@@ -21,13 +21,6 @@ export function sendAccountCode(
 }
 
 /** Checks and spends the account's live code for `phone`; wrong entries count against it. */
-export function useAccountCode(
-  db: Database,
-  userId: number,
-  phone: string,
-  purpose: AccountSmsPurpose,
-  code: string,
-  now: Date,
-): boolean {
+export function useAccountCode(db: Database, userId: number, phone: string, purpose: AccountSmsPurpose, code: string, now: Date): boolean {
   return useCode(db, { store: ACCOUNT_CODES, owner: userId, phone, purpose }, code, now)
 }

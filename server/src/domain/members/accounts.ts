@@ -50,9 +50,12 @@ export function deviceToken(v: string): string {
 
 /** The login reply for a session just opened with `token`; records the login and the push client id when one came. */
 export function loginResultFor(db: Database, user: User, token: string, now: Date, devicetoken = ''): LoginResult {
-  db.prepare(
-    "UPDATE users SET last_login_at = ?, devicetoken = CASE WHEN ? <> '' THEN ? ELSE devicetoken END WHERE id = ?",
-  ).run(now.toISOString(), devicetoken, devicetoken, user.id)
+  db.prepare("UPDATE users SET last_login_at = ?, devicetoken = CASE WHEN ? <> '' THEN ? ELSE devicetoken END WHERE id = ?").run(
+    now.toISOString(),
+    devicetoken,
+    devicetoken,
+    user.id,
+  )
   return {
     token,
     identity: user.identity,

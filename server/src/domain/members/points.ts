@@ -9,8 +9,7 @@ export const SIGN_POINTS = 5
 /** The level whose threshold the balance has reached (0 when no level table). */
 export function rankFor(db: Database, integral: number): number {
   const row = db.prepare('SELECT rank FROM member_ranks WHERE min_integral <= ? ORDER BY min_integral DESC LIMIT 1').get(integral) as
-    | { rank: number }
-    | undefined
+    { rank: number } | undefined
   return row?.rank ?? 0
 }
 

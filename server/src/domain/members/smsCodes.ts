@@ -1,6 +1,15 @@
 // SMS codes per phone and purpose (register, SMS login, password change, sub-account).
 import type { Database } from '../../db/types.ts'
-import { CODE_MAX_FAILURES, CODE_RESEND_MS, CODE_TTL_MS, sendCode, useCode, type CodeStore, type SendResult, type DeliverCode } from './codeStore.ts'
+import {
+  CODE_MAX_FAILURES,
+  CODE_RESEND_MS,
+  CODE_TTL_MS,
+  sendCode,
+  useCode,
+  type CodeStore,
+  type SendResult,
+  type DeliverCode,
+} from './codeStore.ts'
 
 export const SMS_TTL_MS = CODE_TTL_MS
 export const SMS_RESEND_MS = CODE_RESEND_MS

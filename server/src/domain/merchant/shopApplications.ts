@@ -69,7 +69,9 @@ export function isUnderWay(state: number): boolean {
 /** Applications the console can act on, newest first. */
 export function listApplications(db: Database, states: readonly number[]): ShopApplicationRow[] {
   const marks = states.map(() => '?').join(', ')
-  return db.prepare(`SELECT * FROM shop_applications WHERE zhuangtai IN (${marks}) ORDER BY updated_at DESC, user_id DESC`).all(...states) as ShopApplicationRow[]
+  return db
+    .prepare(`SELECT * FROM shop_applications WHERE zhuangtai IN (${marks}) ORDER BY updated_at DESC, user_id DESC`)
+    .all(...states) as ShopApplicationRow[]
 }
 
 function move(db: Database, userId: number, from: number, to: number, now: Date, extra = ''): void {
@@ -113,8 +115,9 @@ export function openShop(db: Database, userId: number, now: Date): string {
     if (user.role !== 'user') throw new Refusal(STATUS.invalid, '该账号已是商家或客服，不能再开通店铺')
     const at = now.toISOString()
     const shopId = Number(
-      db.prepare('INSERT INTO shops (shop_name, logo, description, created_at) VALUES (?, ?, ?, ?)').run(app.shopname, app.logo, app.shop_desc, at)
-        .lastInsertRowid,
+      db
+        .prepare('INSERT INTO shops (shop_name, logo, description, created_at) VALUES (?, ?, ?, ?)')
+        .run(app.shopname, app.logo, app.shop_desc, at).lastInsertRowid,
     )
     db.prepare("UPDATE users SET role = 'shop', shop_id = ?, rz_zt = 1 WHERE id = ?").run(shopId, userId)
     move(db, userId, APPLY_STATE.opening, APPLY_STATE.opened, now, `, shop_id = ${shopId}`)

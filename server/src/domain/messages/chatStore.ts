@@ -164,9 +164,7 @@ const ROW_COLUMNS = 'id, from_id, to_id, message, message_type, width, height, i
 export function historyPage(db: Database, a: number, b: number, page: number): ChatRow[] {
   const p = Number.isInteger(page) && page > 0 ? page : 1
   return db
-    .prepare(
-      `SELECT ${ROW_COLUMNS} FROM chat_messages WHERE pair_lo = ? AND pair_hi = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT ${ROW_COLUMNS} FROM chat_messages WHERE pair_lo = ? AND pair_hi = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(Math.min(a, b), Math.max(a, b), CHAT_PAGE_SIZE, (p - 1) * CHAT_PAGE_SIZE) as ChatRow[]
 }
 
@@ -242,10 +240,12 @@ export function conversations(db: Database, viewer: Viewer) {
     )
     .all(me, me, me) as ChatRow[]
   const unread = new Map(
-    (db.prepare('SELECT from_id, COUNT(*) AS n FROM chat_messages WHERE to_id = ? AND is_read = 0 GROUP BY from_id').all(me) as {
-      from_id: number
-      n: number
-    }[]).map((r) => [r.from_id, r.n]),
+    (
+      db.prepare('SELECT from_id, COUNT(*) AS n FROM chat_messages WHERE to_id = ? AND is_read = 0 GROUP BY from_id').all(me) as {
+        from_id: number
+        n: number
+      }[]
+    ).map((r) => [r.from_id, r.n]),
   )
   const party = partyCache(db)
   return latest.map((row) => {

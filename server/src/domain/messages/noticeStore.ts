@@ -37,9 +37,9 @@ export function noticePage(db: Database, kind: number, readerId: number, page: n
 
 /** A notice its reader may see: any platform one, a personal one only by its addressee. */
 export function readableNotice(db: Database, id: number, readerId: number): NoticeRow | null {
-  const row = db.prepare('SELECT id, user_id, title, introduce, cover, content, created_at, 0 AS is_read FROM notices WHERE id = ?').get(id) as
-    | NoticeRow
-    | undefined
+  const row = db
+    .prepare('SELECT id, user_id, title, introduce, cover, content, created_at, 0 AS is_read FROM notices WHERE id = ?')
+    .get(id) as NoticeRow | undefined
   if (!row) return null
   if (row.user_id !== 0 && row.user_id !== readerId) return null
   return row

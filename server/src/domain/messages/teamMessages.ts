@@ -37,7 +37,12 @@ export function teamMessages(db: Database, receiverId: number, origin: string, s
       content: r.content,
       addtime: shownTime(r.created_at),
       ...(card
-        ? { image: pictureUrl(origin, r.thumb_url ?? ''), goods_name: r.goods_name, shop_price: shortYuan(r.price_cents ?? 0), goodsid: r.goods_id }
+        ? {
+            image: pictureUrl(origin, r.thumb_url ?? ''),
+            goods_name: r.goods_name,
+            shop_price: shortYuan(r.price_cents ?? 0),
+            goodsid: r.goods_id,
+          }
         : {}),
     }
   })

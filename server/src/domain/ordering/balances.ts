@@ -4,7 +4,9 @@ import type { Database } from '../../db/types.ts'
 /** Unused vouchers not yet expired. */
 export function voucherCents(db: Database, userId: number, now: Date): number {
   const row = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM wallet_vouchers WHERE user_id = ? AND used = 0 AND amount > 0 AND expires_at > ?')
+    .prepare(
+      'SELECT COALESCE(SUM(amount), 0) AS total FROM wallet_vouchers WHERE user_id = ? AND used = 0 AND amount > 0 AND expires_at > ?',
+    )
     .get(userId, now.toISOString()) as { total: number }
   return row.total
 }

@@ -85,7 +85,13 @@ function deliveryFor(db: Database, user: User, c: CheckoutInput, mode: Mode, s: 
   if (mode === 2) {
     if (s.shops.some((p) => p.stores.length === 0)) throw new Refusal(422, '暂无门店自提点，请选择物流自提')
     // Only a store of the order's own shop is kept.
-    return { address: undefined, contacts, phone, zitiTime: '', pointFor: (_shop, stores) => (stores.some((x) => x.id === pointId) ? pointId : null) }
+    return {
+      address: undefined,
+      contacts,
+      phone,
+      zitiTime: '',
+      pointFor: (_shop, stores) => (stores.some((x) => x.id === pointId) ? pointId : null),
+    }
   }
   const point = Number.isSafeInteger(pointId) && pointId > 0 ? pickupPoint(db, pointId) : undefined
   if (!point || point.kind !== 2) throw new Refusal(422, '请选择物流自提点')
@@ -144,7 +150,10 @@ export function createOrders(db: Database, user: User, now: Date, c: CheckoutInp
   if (r.cartRoad) checkMinimum(db, s.goodsCents)
   const delivery = deliveryFor(db, user, c, mode, s)
   const points = c.usePoints ? s.pointsCents : 0
-  const pointShares = splitByLargestRemainder(points, s.shops.map((p) => p.subtotalCents))
+  const pointShares = splitByLargestRemainder(
+    points,
+    s.shops.map((p) => p.subtotalCents),
+  )
 
   return db.transaction((): { paymentNo: string } => {
     r.spend()
@@ -193,7 +202,10 @@ export function createOrders(db: Database, user: User, now: Date, c: CheckoutInp
       ids.push(orderId)
       cash += total
       integral += shopPoints
-      const shares = splitByLargestRemainder(total, p.lines.map((l) => l.priceCents * l.num))
+      const shares = splitByLargestRemainder(
+        total,
+        p.lines.map((l) => l.priceCents * l.num),
+      )
       p.lines.forEach((l, j) => {
         insertLine.run(
           orderId,

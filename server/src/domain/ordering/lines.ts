@@ -2,7 +2,15 @@
 // checked against today's goods, prices, stock and limits.
 import type { Database } from '../../db/types.ts'
 import { Refusal } from '../../refusal.ts'
-import { checkPurchase, keyText, loadGroups, pictureUrl, readPurchase, type GoodsRow, type PurchaseRecord } from '../storefront/goodsRecords.ts'
+import {
+  checkPurchase,
+  keyText,
+  loadGroups,
+  pictureUrl,
+  readPurchase,
+  type GoodsRow,
+  type PurchaseRecord,
+} from '../storefront/goodsRecords.ts'
 
 export type Mode = 1 | 2 | 3
 
@@ -95,17 +103,31 @@ export function cartCheckoutLines(db: Database, userId: number, idres: unknown, 
     .prepare(`SELECT id, goods_id, goods_attr, num FROM carts WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')}) ORDER BY id`)
     .all(userId, ...ids) as CartRow[]
   if (rows.length !== ids.length) throw new Refusal(404, '购物车商品不存在')
-  const lines = rows.map((r) => line(db, r.id, { goodsId: r.goods_id, key: r.goods_attr, num: r.num, fangshi: 1, purpose: 'buy' }, origin, now))
+  const lines = rows.map((r) =>
+    line(db, r.id, { goodsId: r.goods_id, key: r.goods_attr, num: r.num, fangshi: 1, purpose: 'buy' }, origin, now),
+  )
   checkWelfareMix(lines)
   return lines
 }
 
 /** The caller's unspent buy-now purchase as one checkout line. */
-export function purchaseCheckoutLine(db: Database, userId: number, purId: unknown, origin: string, now: Date): { line: CheckoutLine; purchase: PurchaseRecord } {
+export function purchaseCheckoutLine(
+  db: Database,
+  userId: number,
+  purId: unknown,
+  origin: string,
+  now: Date,
+): { line: CheckoutLine; purchase: PurchaseRecord } {
   const purchase = readPurchase(db, userId, purId)
   if (!purchase) throw new Refusal(404, '购买记录不存在')
   if ((purchase as PurchaseRecord & { spent_at: string | null }).spent_at) throw new Refusal(422, '该商品已下单，请到订单列表支付')
-  const l = line(db, purchase.id, { goodsId: purchase.goods_id, key: purchase.goods_attr, num: purchase.num, fangshi: purchase.fangshi, purpose: 'buy' }, origin, now)
+  const l = line(
+    db,
+    purchase.id,
+    { goodsId: purchase.goods_id, key: purchase.goods_attr, num: purchase.num, fangshi: purchase.fangshi, purpose: 'buy' },
+    origin,
+    now,
+  )
   return { line: l, purchase }
 }
 

@@ -52,7 +52,10 @@ describe('the order move table', () => {
       is_quxiao: CANCEL.agreed,
       user_dakuan_status: REFUNDED.no,
     })
-    expect(stateThrough('payTeam', 'failTeam', 'teamRefund')).toMatchObject({ pinzhuangtai: TEAM.refunded, user_dakuan_status: REFUNDED.yes })
+    expect(stateThrough('payTeam', 'failTeam', 'teamRefund')).toMatchObject({
+      pinzhuangtai: TEAM.refunded,
+      user_dakuan_status: REFUNDED.yes,
+    })
   })
 
   it('allows from a new order only paying or closing it, and nothing from a closed one', () => {
@@ -75,14 +78,21 @@ describe('the order move table', () => {
   it('says in SQL the same states it allows', () => {
     const db = testDatabase()
     const userId = aUser(db)
-    const orders = PLACES.map((way) => ({ way, id: anOrder(db, { userId, lines: [aGoodsLine(100)], moves: way, teamBuy: way[0] === 'payTeam' }).id }))
+    const orders = PLACES.map((way) => ({
+      way,
+      id: anOrder(db, { userId, lines: [aGoodsLine(100)], moves: way, teamBuy: way[0] === 'payTeam' }).id,
+    }))
     for (const move of MOVES) {
       const bySql = (db.prepare(`SELECT id FROM orders WHERE ${moveFromSql(move)} ORDER BY id`).all() as { id: number }[]).map((r) => r.id)
       const allowed = orders.filter((o) => moveRefusal(stateThrough(...o.way), move) === null).map((o) => o.id)
       // The SQL names where a move starts; its `unless` states are refused on top.
       const rule: OrderMoveRule = ORDER_MOVES[move]
       if (!rule.unless) expect(bySql, move).toEqual(allowed)
-      else expect(allowed.every((id) => bySql.includes(id)), move).toBe(true)
+      else
+        expect(
+          allowed.every((id) => bySql.includes(id)),
+          move,
+        ).toBe(true)
     }
   })
 })
@@ -96,7 +106,8 @@ describe('moving an order', () => {
   })
   afterEach(() => db.close())
 
-  const row = (id: number) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderStateFields & { id: number; shipped_at: string | null }
+  const row = (id: number) =>
+    db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderStateFields & { id: number; shipped_at: string | null }
 
   it('writes the move and its times together', () => {
     const o = anOrder(db, { userId, lines: [aGoodsLine(500)], moves: ['pay'] })
@@ -104,7 +115,7 @@ describe('moving an order', () => {
     expect(row(o.id)).toMatchObject({ filter: FILTER.toReceive, state: PAID.yes, shipped_at: 'T1' })
   })
 
-  it('refuses a move the table does not allow, with the caller\'s text or its own, and changes nothing', () => {
+  it("refuses a move the table does not allow, with the caller's text or its own, and changes nothing", () => {
     const o = anOrder(db, { userId, lines: [aGoodsLine(500)] })
     const before = row(o.id)
     const err = (() => {

@@ -60,8 +60,7 @@ function joinOrOpenGroup(db: Database, order: PaidOrder, now: Date): void {
     .prepare('SELECT goods_id, goods_attr_str, real_price FROM order_goods WHERE order_id = ? ORDER BY id LIMIT 1')
     .get(order.id) as { goods_id: number; goods_attr_str: string; real_price: number } | undefined
   const user = db.prepare('SELECT user_name, headimgurl FROM users WHERE id = ?').get(order.user_id) as
-    | { user_name: string; headimgurl: string }
-    | undefined
+    { user_name: string; headimgurl: string } | undefined
   if (!line || !user) throw new Error('team order without goods or buyer')
   const at = now.toISOString()
   let group = order.pin_number
@@ -84,7 +83,15 @@ function joinOrOpenGroup(db: Database, order: PaidOrder, now: Date): void {
         `INSERT INTO team_groups (goods_id, assem_number, leader_id, leader_name, leader_avatar, pin_num, tuan_num, timeout)
          VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
       )
-      .run(line.goods_id, `PT${randomBytes(6).toString('hex').toUpperCase()}`, order.user_id, user.user_name, user.headimgurl, Math.max(2, act?.pin_num ?? 2), timeout)
+      .run(
+        line.goods_id,
+        `PT${randomBytes(6).toString('hex').toUpperCase()}`,
+        order.user_id,
+        user.user_name,
+        user.headimgurl,
+        Math.max(2, act?.pin_num ?? 2),
+        timeout,
+      )
     group = { id: Number(res.lastInsertRowid), pin_num: 0, tuan_num: 1 }
     leader = 1
   }

@@ -126,7 +126,8 @@ function linesOf(db: Database, orderId: number, shipped: boolean, origin: string
 }
 
 function shipmentOf(db: Database, orderId: number): ShipmentRow | undefined {
-  return db.prepare('SELECT courier, code, waybill, phone, shipped_at FROM shipments WHERE order_id = ?').get(orderId) as ShipmentRow | undefined
+  return db.prepare('SELECT courier, code, waybill, phone, shipped_at FROM shipments WHERE order_id = ?').get(orderId) as
+    ShipmentRow | undefined
 }
 
 /** One order as the buyer's screens read it; `now` gives the time-left texts. */

@@ -7,7 +7,18 @@ import { HOLD_MESS, orderHold } from '../afterSales/orderHolds.ts'
 import { refundOrder, type RefundSource } from '../afterSales/refundLedger.ts'
 import { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY } from './orderSettings.ts'
 import { Refusal } from '../../refusal.ts'
-import { CANCEL, moveFromSql, moveRefusal, moveToSql, ORDER_MOVES, ORDER_STATUS, PAID, TEAM, type OrderMove, type OrderStateFields } from './orderStates.ts'
+import {
+  CANCEL,
+  moveFromSql,
+  moveRefusal,
+  moveToSql,
+  ORDER_MOVES,
+  ORDER_STATUS,
+  PAID,
+  TEAM,
+  type OrderMove,
+  type OrderStateFields,
+} from './orderStates.ts'
 
 export { AUTO_RECEIVE_DAYS_KEY, UNPAID_CLOSE_MINUTES_KEY }
 /** Settings: minutes an unpaid order stays open, days a shipped order waits for the buyer. */
@@ -83,8 +94,7 @@ export function orderById(db: Database, id: number): OrderRow | undefined {
 /** The caller's order by number; someone else's, or one the buyer deleted, is not found. */
 export function ownOrder(db: Database, userId: number, orderNum: string): OrderRow | undefined {
   const row = db.prepare('SELECT * FROM orders WHERE ordernumber = ? AND user_id = ? AND hidden_by_user = 0').get(orderNum, userId) as
-    | OrderRow
-    | undefined
+    OrderRow | undefined
   return row
 }
 
@@ -98,7 +108,12 @@ type Cell = string | number | null
  * Applies a move of the table to one order: a move the table does not allow from the order's state
  * is refused (with `refuse`, else the table's text); the move's fields and `set` are written together.
  */
-export function moveOrder(db: Database, o: OrderStateFields & { id: number }, move: OrderMove, opts: { set?: Record<string, Cell>; refuse?: string } = {}): void {
+export function moveOrder(
+  db: Database,
+  o: OrderStateFields & { id: number },
+  move: OrderMove,
+  opts: { set?: Record<string, Cell>; refuse?: string } = {},
+): void {
   const why = moveRefusal(o, move, opts.refuse)
   if (why) throw new Refusal(STATUS.invalid, why)
   const extra = Object.entries(opts.set ?? {})
@@ -122,8 +137,12 @@ function receiveRow(db: Database, order: OrderRow, now: Date): void {
  */
 export function applyDeadlines(db: Database, now: Date): void {
   const at = now.toISOString()
-  const overdue = db.prepare(`SELECT * FROM orders WHERE ${moveFromSql('close')} AND pay_deadline IS NOT NULL AND pay_deadline <= ?`).all(at) as OrderRow[]
-  const late = db.prepare(`SELECT * FROM orders WHERE ${moveFromSql('receive')} AND receive_deadline IS NOT NULL AND receive_deadline <= ?`).all(at) as OrderRow[]
+  const overdue = db
+    .prepare(`SELECT * FROM orders WHERE ${moveFromSql('close')} AND pay_deadline IS NOT NULL AND pay_deadline <= ?`)
+    .all(at) as OrderRow[]
+  const late = db
+    .prepare(`SELECT * FROM orders WHERE ${moveFromSql('receive')} AND receive_deadline IS NOT NULL AND receive_deadline <= ?`)
+    .all(at) as OrderRow[]
   if (overdue.length === 0 && late.length === 0) {
     failTimedOutTeams(db, at)
     return
@@ -300,8 +319,20 @@ export function shipOrder(db: Database, orderId: number, input: ShipmentInput, n
     const held = holdRefusal(db, o, '，不能发货')
     if (held) return held
     const at = now.toISOString()
-    db.prepare('INSERT INTO shipments (order_id, courier, code, waybill, phone, shipped_at) VALUES (?, ?, ?, ?, ?, ?)').run(o.id, courier, code, waybill, phone, at)
-    db.prepare('INSERT INTO logistics_traces (code, waybill, station, at) VALUES (?, ?, ?, ?)').run(code, waybill, `【${courier}】商家已发货，等待快递员揽收`, at)
+    db.prepare('INSERT INTO shipments (order_id, courier, code, waybill, phone, shipped_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      o.id,
+      courier,
+      code,
+      waybill,
+      phone,
+      at,
+    )
+    db.prepare('INSERT INTO logistics_traces (code, waybill, station, at) VALUES (?, ?, ?, ?)').run(
+      code,
+      waybill,
+      `【${courier}】商家已发货，等待快递员揽收`,
+      at,
+    )
     moveOrder(db, o, 'ship', { set: { shipped_at: at, receive_deadline: new Date(now.getTime() + autoReceiveMs(db)).toISOString() } })
     return done('发货成功')
   })

@@ -55,11 +55,23 @@ export const NEW_ORDER: OrderStateFields = {
 /** Every move of an order's state after checkout, and the states each starts from. */
 export const ORDER_MOVES = {
   /** Paid: it waits to ship, and the buyer may ask to cancel. */
-  pay: { from: { filter: [FILTER.unpaid], state: [PAID.no] }, to: { filter: FILTER.toShip, state: PAID.yes, is_quxiao: CANCEL.may }, refuse: '订单已关闭' },
+  pay: {
+    from: { filter: [FILTER.unpaid], state: [PAID.no] },
+    to: { filter: FILTER.toShip, state: PAID.yes, is_quxiao: CANCEL.may },
+    refuse: '订单已关闭',
+  },
   /** A team-buy order paid: no cancel request, the group decides. */
-  payTeam: { from: { filter: [FILTER.unpaid], state: [PAID.no] }, to: { filter: FILTER.toShip, state: PAID.yes, is_quxiao: CANCEL.none }, refuse: '订单已关闭' },
+  payTeam: {
+    from: { filter: [FILTER.unpaid], state: [PAID.no] },
+    to: { filter: FILTER.toShip, state: PAID.yes, is_quxiao: CANCEL.none },
+    refuse: '订单已关闭',
+  },
   /** Unpaid and closed, by the buyer or its deadline. */
-  close: { from: { filter: [FILTER.unpaid], state: [PAID.no] }, to: { filter: FILTER.closed, order_status: ORDER_STATUS.closed }, refuse: '只能取消待付款的订单' },
+  close: {
+    from: { filter: [FILTER.unpaid], state: [PAID.no] },
+    to: { filter: FILTER.closed, order_status: ORDER_STATUS.closed },
+    refuse: '只能取消待付款的订单',
+  },
   askCancel: {
     from: { filter: [FILTER.toShip], state: [PAID.yes], is_quxiao: [CANCEL.may] },
     to: { is_quxiao: CANCEL.asked },
@@ -71,7 +83,11 @@ export const ORDER_MOVES = {
     to: { is_quxiao: CANCEL.agreed, filter: FILTER.closed, order_status: ORDER_STATUS.refund, user_dakuan_status: REFUNDED.no },
     refuse: '该订单没有待审核的取消申请',
   },
-  refuseCancel: { from: { filter: [FILTER.toShip], is_quxiao: [CANCEL.asked] }, to: { is_quxiao: CANCEL.refused }, refuse: '该订单没有待审核的取消申请' },
+  refuseCancel: {
+    from: { filter: [FILTER.toShip], is_quxiao: [CANCEL.asked] },
+    to: { is_quxiao: CANCEL.refused },
+    refuse: '该订单没有待审核的取消申请',
+  },
   /** The refund of an order under refund reaches the buyer. */
   payOutRefund: {
     from: { state: [PAID.yes], order_status: [ORDER_STATUS.refund], user_dakuan_status: [REFUNDED.no] },
@@ -88,13 +104,21 @@ export const ORDER_MOVES = {
     ],
   },
   /** Received, by the buyer or its deadline: it waits for comments. */
-  receive: { from: { filter: [FILTER.toReceive] }, to: { filter: FILTER.toComment, ping: COMMENTED.no }, refuse: '该订单尚未发货，不能确认收货' },
+  receive: {
+    from: { filter: [FILTER.toReceive] },
+    to: { filter: FILTER.toComment, ping: COMMENTED.no },
+    refuse: '该订单尚未发货，不能确认收货',
+  },
   /** A pickup order handed over at the shop against its code. */
   verify: { from: { filter: [FILTER.toShip, FILTER.toReceive] }, to: { filter: FILTER.toComment }, refuse: '该订单已核销' },
   /** Every line of a received order commented. */
   comment: { from: { filter: [FILTER.toComment] }, to: { ping: COMMENTED.yes }, refuse: '该订单不能评价' },
   /** A paid team-buy order whose group timed out short of members. */
-  failTeam: { from: { filter: [FILTER.toShip], state: [PAID.yes], pinzhuangtai: [TEAM.none] }, to: { pinzhuangtai: TEAM.refundDue }, refuse: '该订单不能退款' },
+  failTeam: {
+    from: { filter: [FILTER.toShip], state: [PAID.yes], pinzhuangtai: [TEAM.none] },
+    to: { pinzhuangtai: TEAM.refundDue },
+    refuse: '该订单不能退款',
+  },
   /** The failed team-buy order's money goes back and it closes. */
   teamRefund: {
     from: { state: [PAID.yes], pinzhuangtai: [TEAM.refundDue] },

@@ -26,7 +26,8 @@ const orderId = (no: string) => (db.prepare('SELECT id FROM orders WHERE ordernu
 const ONE = 'SH20250601001'
 const TWO = 'SH20250601002'
 const order = (no: string) => db.prepare('SELECT filter, state, paytype, paid_at FROM orders WHERE ordernumber = ?').get(no)
-const user1 = () => db.prepare('SELECT welfare_beans, integral FROM users WHERE id = 1').get() as { welfare_beans: number; integral: number }
+const user1 = () =>
+  db.prepare('SELECT welfare_beans, integral FROM users WHERE id = 1').get() as { welfare_beans: number; integral: number }
 const addCash = (cents: number) =>
   db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, created_at) VALUES (1, ?, 'recharge', ?)").run(cents, NOW.toISOString())
 
@@ -49,7 +50,11 @@ describe('paying orders from a balance', () => {
   it('takes part of a voucher and leaves the rest usable', () => {
     const r = payFromBalance(db, payOrders([ONE], 3900).payment_no, { userId: 1, zfType: 6, now: NOW })
     expect(r).toMatchObject({ ok: true, outcome: { leixing: 1, order_num: ONE } })
-    const left = db.prepare("SELECT title, amount, used FROM wallet_vouchers WHERE user_id = 1 AND title IN ('端午消费券', '员工关爱消费券') ORDER BY id").all()
+    const left = db
+      .prepare(
+        "SELECT title, amount, used FROM wallet_vouchers WHERE user_id = 1 AND title IN ('端午消费券', '员工关爱消费券') ORDER BY id",
+      )
+      .all()
     expect(left).toEqual([
       { title: '端午消费券', amount: 1100, used: 0 },
       { title: '员工关爱消费券', amount: 2000, used: 0 },
@@ -110,7 +115,10 @@ describe('paying orders from a balance', () => {
 describe('team-buy orders', () => {
   function teamOrder(no: string, pin: string) {
     db.prepare('UPDATE orders SET order_type = 2, pin_number = ? WHERE ordernumber = ?').run(pin, no)
-    db.prepare('UPDATE order_goods SET goods_id = (SELECT goods_id FROM team_groups WHERE assem_number = ?) WHERE order_id = ?').run('PT-DEMO-G1', orderId(no))
+    db.prepare('UPDATE order_goods SET goods_id = (SELECT goods_id FROM team_groups WHERE assem_number = ?) WHERE order_id = ?').run(
+      'PT-DEMO-G1',
+      orderId(no),
+    )
   }
 
   it('joins the open group the order names', () => {
@@ -126,7 +134,9 @@ describe('team-buy orders', () => {
     teamOrder(ONE, '')
     settlePayment(db, payOrders([ONE], 3900).payment_no, { zfType: 2, now: NOW })
     const m = db
-      .prepare('SELECT g.leader_id, g.tuan_num, g.timeout > ? AS open, m.pin_type FROM team_members m JOIN team_groups g ON g.id = m.group_id WHERE m.order_num = ?')
+      .prepare(
+        'SELECT g.leader_id, g.tuan_num, g.timeout > ? AS open, m.pin_type FROM team_members m JOIN team_groups g ON g.id = m.group_id WHERE m.order_num = ?',
+      )
       .get(NOW.toISOString(), ONE)
     expect(m).toEqual({ leader_id: 1, tuan_num: 1, open: 1, pin_type: 1 })
   })
@@ -134,7 +144,9 @@ describe('team-buy orders', () => {
 
 describe('platform leg and recharge', () => {
   function recharge(amount: number) {
-    const id = Number(db.prepare('INSERT INTO recharges (user_id, amount, created_at) VALUES (1, ?, ?)').run(amount, NOW.toISOString()).lastInsertRowid)
+    const id = Number(
+      db.prepare('INSERT INTO recharges (user_id, amount, created_at) VALUES (1, ?, ?)').run(amount, NOW.toISOString()).lastInsertRowid,
+    )
     return createPayment(db, { userId: 1, kind: 'recharge', refs: [id], amount, now: NOW })
   }
 

@@ -36,9 +36,7 @@ const payableHooks = (kind: string): PayableHooks | undefined => (Object.hasOwn(
 export const PLATFORM_PAY_TYPES: readonly number[] = [1, 2]
 export const BALANCE_PAY_TYPES: readonly number[] = [3, 4, 6]
 
-export type SettleResult =
-  | { ok: true; repeat: boolean; outcome: PaidOutcome; payment: PaymentRecord }
-  | { ok: false; mess: string }
+export type SettleResult = { ok: true; repeat: boolean; outcome: PaidOutcome; payment: PaymentRecord } | { ok: false; mess: string }
 
 interface PaymentRow extends Omit<PaymentRecord, 'refs'> {
   token_hash: string
@@ -58,9 +56,9 @@ function newPaymentNo(now: Date): string {
 
 function withRefs(db: Database, row: PaymentRow | undefined): PaymentRecord | undefined {
   if (!row) return undefined
-  const refs = (db.prepare('SELECT ref_id FROM payment_items WHERE payment_id = ? ORDER BY ref_id').all(row.id) as { ref_id: number }[]).map(
-    (r) => r.ref_id,
-  )
+  const refs = (
+    db.prepare('SELECT ref_id FROM payment_items WHERE payment_id = ? ORDER BY ref_id').all(row.id) as { ref_id: number }[]
+  ).map((r) => r.ref_id)
   const { token_hash: _t, result: _r, ...rest } = row
   return { ...rest, refs }
 }
@@ -179,7 +177,9 @@ export function payFromBalance(db: Database, paymentNo: string, args: { userId: 
     settle(db, paymentNo, zfType, now, (p) => {
       if (p.amount === 0) return null
       if (zfType === 3) {
-        const res = db.prepare('UPDATE users SET welfare_beans = welfare_beans - ? WHERE id = ? AND welfare_beans >= ?').run(p.amount, userId, p.amount)
+        const res = db
+          .prepare('UPDATE users SET welfare_beans = welfare_beans - ? WHERE id = ? AND welfare_beans >= ?')
+          .run(p.amount, userId, p.amount)
         return res.changes === 1 ? null : '福利豆余额不足'
       }
       if (zfType === 6) return spendWallet(db, userId, p.amount, `pay:${p.payment_no}`, now)
@@ -193,7 +193,9 @@ function spendWallet(db: Database, userId: number, amount: number, ref: string, 
   if (voucherCents(db, userId, now) + cashCents(db, userId) < amount) return '消费券余额不足'
   let left = amount
   const vouchers = db
-    .prepare('SELECT id, amount FROM wallet_vouchers WHERE user_id = ? AND used = 0 AND amount > 0 AND expires_at > ? ORDER BY expires_at, id')
+    .prepare(
+      'SELECT id, amount FROM wallet_vouchers WHERE user_id = ? AND used = 0 AND amount > 0 AND expires_at > ? ORDER BY expires_at, id',
+    )
     .all(userId, now.toISOString()) as { id: number; amount: number }[]
   const take = db.prepare('UPDATE wallet_vouchers SET amount = amount - ?, used = CASE WHEN amount - ? = 0 THEN 1 ELSE 0 END WHERE id = ?')
   for (const v of vouchers) {
@@ -203,7 +205,12 @@ function spendWallet(db: Database, userId: number, amount: number, ref: string, 
     left -= part
   }
   if (left > 0) {
-    db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, 'pay', ?, ?)").run(userId, -left, ref, now.toISOString())
+    db.prepare("INSERT INTO wallet_ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, 'pay', ?, ?)").run(
+      userId,
+      -left,
+      ref,
+      now.toISOString(),
+    )
   }
   return null
 }
@@ -221,7 +228,10 @@ export function issuePlatformToken(db: Database, p: PaymentRecord, zfType: numbe
 /** The pending or paid payment a platform token was issued for. */
 export function paymentByToken(db: Database, token: string): PaymentRecord | undefined {
   if (!/^[0-9a-f]{48}$/.test(token)) return undefined
-  return withRefs(db, db.prepare("SELECT * FROM payments WHERE token_hash = ? AND token_hash != ''").get(digest(token)) as PaymentRow | undefined)
+  return withRefs(
+    db,
+    db.prepare("SELECT * FROM payments WHERE token_hash = ? AND token_hash != ''").get(digest(token)) as PaymentRow | undefined,
+  )
 }
 
 /** Settles the payment of a platform token with the token's pay type; a repeat answers the first outcome. */
@@ -233,7 +243,7 @@ export function settleByToken(db: Database, token: string, now: Date): SettleRes
 
 /** Platform payments handed to the cashier and not completed there (the console settles them). */
 export function pendingPlatformPayments(db: Database): PaymentRecord[] {
-  const rows = db.prepare("SELECT * FROM payments WHERE status = 0 AND token_zf_type IN (1, 2) ORDER BY id DESC").all() as PaymentRow[]
+  const rows = db.prepare('SELECT * FROM payments WHERE status = 0 AND token_zf_type IN (1, 2) ORDER BY id DESC').all() as PaymentRow[]
   return rows.map((r) => withRefs(db, r)!)
 }
 
@@ -257,7 +267,12 @@ export interface PaymentReport {
 export function reportAbnormalPayment(db: Database, userId: number, paymentNo: string, reason: string, now: Date): boolean {
   const p = findPayment(db, paymentNo)
   if (!p || p.user_id !== userId) return false
-  db.prepare('INSERT INTO payment_reports (user_id, payment_no, reason, created_at) VALUES (?, ?, ?, ?)').run(userId, paymentNo, reason, now.toISOString())
+  db.prepare('INSERT INTO payment_reports (user_id, payment_no, reason, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    paymentNo,
+    reason,
+    now.toISOString(),
+  )
   return true
 }
 

@@ -40,7 +40,9 @@ export function pickupRecord(r: PickupRow): PickupPoint {
 
 /** The shop's open stores. */
 export function shopStores(db: Database, shopId: number): PickupRow[] {
-  return db.prepare('SELECT * FROM pickup_points WHERE kind = 1 AND shop_id = ? AND status = 1 ORDER BY sort, id').all(shopId) as PickupRow[]
+  return db
+    .prepare('SELECT * FROM pickup_points WHERE kind = 1 AND shop_id = ? AND status = 1 ORDER BY sort, id')
+    .all(shopId) as PickupRow[]
 }
 
 /** The open logistics pick-up points. */

@@ -13,9 +13,7 @@ afterAll(() => base.close())
 const db = () => base
 const newOrder = (n: string): number =>
   Number(
-    db()
-      .prepare("INSERT INTO orders (ordernumber, user_id, shop_id, created_at) VALUES (?, 1, 1, '2025-06-15')")
-      .run(n).lastInsertRowid,
+    db().prepare("INSERT INTO orders (ordernumber, user_id, shop_id, created_at) VALUES (?, 1, 1, '2025-06-15')").run(n).lastInsertRowid,
   )
 const skuStock = (id: number) => (db().prepare('SELECT stock FROM goods_skus WHERE id = ?').get(id) as { stock: number }).stock
 const goodsStock = (id: number) => (db().prepare('SELECT stock FROM goods WHERE id = ?').get(id) as { stock: number }).stock
@@ -25,8 +23,14 @@ const couponStatus = (id: number) => db().prepare('SELECT status, order_id FROM 
 describe('order reservations', () => {
   it('holds stock, a coupon and points, and gives each back once when released', () => {
     const order = newOrder('R-1')
-    const sku = (db().prepare('SELECT id, stock FROM goods_skus WHERE goods_id = 1 AND stock > 2 LIMIT 1').get() as { id: number; stock: number })
-    const uc = Number(db().prepare("INSERT INTO user_coupons (user_id, coupon_id, status, created_at) VALUES (1, 1, 0, '2025-06-15')").run().lastInsertRowid)
+    const sku = db().prepare('SELECT id, stock FROM goods_skus WHERE goods_id = 1 AND stock > 2 LIMIT 1').get() as {
+      id: number
+      stock: number
+    }
+    const uc = Number(
+      db().prepare("INSERT INTO user_coupons (user_id, coupon_id, status, created_at) VALUES (1, 1, 0, '2025-06-15')").run()
+        .lastInsertRowid,
+    )
     const before = { sku: sku.stock, goods: goodsStock(3), points: points() }
 
     db().transaction(() => {
@@ -46,7 +50,10 @@ describe('order reservations', () => {
 
   it('refuses more than the stock, a used coupon and more points than the balance, holding nothing', () => {
     const order = newOrder('R-2')
-    const uc = Number(db().prepare("INSERT INTO user_coupons (user_id, coupon_id, status, created_at) VALUES (1, 2, 1, '2025-06-15')").run().lastInsertRowid)
+    const uc = Number(
+      db().prepare("INSERT INTO user_coupons (user_id, coupon_id, status, created_at) VALUES (1, 2, 1, '2025-06-15')").run()
+        .lastInsertRowid,
+    )
     expect(() => reserveStock(db(), order, 3, null, goodsStock(3) + 1)).toThrow('库存不足')
     expect(() => reserveCoupon(db(), order, uc)).toThrow('优惠券已使用')
     expect(() => reservePoints(db(), order, 1, points() + 1, NOW)).toThrow('积分不足')

@@ -19,7 +19,12 @@ export function reserveStock(db: Database, orderId: number, goodsId: number, sku
     ? db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND goods_id = ? AND stock >= ?').run(qty, skuId, goodsId, qty)
     : db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(qty, goodsId, qty)
   if (res.changes !== 1) throw new Refusal(422, '库存不足')
-  db.prepare("INSERT INTO order_reservations (order_id, kind, goods_id, sku_id, qty) VALUES (?, 'stock', ?, ?, ?)").run(orderId, goodsId, skuId, qty)
+  db.prepare("INSERT INTO order_reservations (order_id, kind, goods_id, sku_id, qty) VALUES (?, 'stock', ?, ?, ?)").run(
+    orderId,
+    goodsId,
+    skuId,
+    qty,
+  )
 }
 
 /** Marks the user's claimed coupon as used by the order; refuses one already used. */
@@ -60,11 +65,9 @@ export function releaseOrderReservations(db: Database, orderId: number, now: Dat
         db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL WHERE id = ? AND order_id = ?').run(r.user_coupon_id, orderId)
       } else if (userId !== undefined) {
         db.prepare('UPDATE users SET integral = integral + ? WHERE id = ?').run(r.qty, userId)
-        db.prepare("INSERT INTO integral_records (user_id, kind, task_name, integral, addtime) VALUES (?, 'order', '订单关闭退回积分', ?, ?)").run(
-          userId,
-          r.qty,
-          localDateTime(now),
-        )
+        db.prepare(
+          "INSERT INTO integral_records (user_id, kind, task_name, integral, addtime) VALUES (?, 'order', '订单关闭退回积分', ?, ?)",
+        ).run(userId, r.qty, localDateTime(now))
       }
       db.prepare('UPDATE order_reservations SET released_at = ? WHERE id = ?').run(now.toISOString(), r.id)
     }

@@ -54,11 +54,15 @@ function freightOf(db: Database, shopId: number, goodsCents: number, mode: Mode 
   if (mode === 2) return { cents: 0, text: '门店自提，到店取货' }
   if (mode === 3) return { cents: 0, text: '物流自提，到自提点取货' }
   const row = db.prepare('SELECT fee_cents, free_over_cents FROM shop_freight WHERE shop_id = ?').get(shopId) as
-    | { fee_cents: number; free_over_cents: number }
-    | undefined
+    { fee_cents: number; free_over_cents: number } | undefined
   const fee = row?.fee_cents ?? 0
   const free = fee === 0 || (row!.free_over_cents > 0 && goodsCents >= row!.free_over_cents)
-  const rule = fee === 0 ? '包邮' : row!.free_over_cents > 0 ? `运费${shortYuan(fee)}元，满${shortYuan(row!.free_over_cents)}元包邮` : `运费${shortYuan(fee)}元`
+  const rule =
+    fee === 0
+      ? '包邮'
+      : row!.free_over_cents > 0
+        ? `运费${shortYuan(fee)}元，满${shortYuan(row!.free_over_cents)}元包邮`
+        : `运费${shortYuan(fee)}元`
   return { cents: mode === 1 && !free ? fee : 0, text: `普通快递，${rule}` }
 }
 
@@ -75,7 +79,9 @@ export function settle(db: Database, userId: number, lines: CheckoutLine[], mode
       shopName: ls[0].shopName,
       lines: ls,
       goodsCents,
-      coupon: pick ? { userCouponId: pick.uc_id, decCents: dec, text: `满${shortYuan(pick.man_price_cents)}减${shortYuan(pick.dec_price_cents)}` } : undefined,
+      coupon: pick
+        ? { userCouponId: pick.uc_id, decCents: dec, text: `满${shortYuan(pick.man_price_cents)}减${shortYuan(pick.dec_price_cents)}` }
+        : undefined,
       freightCents: freight.cents,
       freightStr: freight.text,
       subtotalCents: goodsCents - dec + freight.cents,

@@ -41,7 +41,10 @@ describe('withdrawals', () => {
   it('holds the amount, copies the card, and accepts the limits themselves', () => {
     bindCard()
     const r = file(10000)
-    expect(r).toMatchObject({ ok: true, withdrawal: { amount: 10000, checked: 0, complete: 0, zs_name: '张三', card_number: '6222020200112233445' } })
+    expect(r).toMatchObject({
+      ok: true,
+      withdrawal: { amount: 10000, checked: 0, complete: 0, zs_name: '张三', card_number: '6222020200112233445' },
+    })
     expect(cashCents(db, USER)).toBe(40000)
     expect(withdrawTerms(db, USER, NOW).max).toBe(40000)
     expect(file(40000)).toMatchObject({ ok: true })
@@ -64,7 +67,10 @@ describe('withdrawals', () => {
     const failed = id(file(10000))
     const paid = id(file(10000))
     expect(cashCents(db, USER)).toBe(20000)
-    expect(reviewWithdrawal(db, refused, { pass: false, now: NOW })).toMatchObject({ ok: true, withdrawal: { checked: 2, remarks: '审核未通过' } })
+    expect(reviewWithdrawal(db, refused, { pass: false, now: NOW })).toMatchObject({
+      ok: true,
+      withdrawal: { checked: 2, remarks: '审核未通过' },
+    })
     expect(reviewWithdrawal(db, refused, { pass: true, now: NOW })).toEqual({ ok: false, mess: '该提现已审核' })
     expect(reportPayout(db, refused, { success: true, now: NOW })).toEqual({ ok: false, mess: '该提现不在待打款状态' })
     reviewWithdrawal(db, failed, { pass: true, now: NOW })

@@ -80,8 +80,7 @@ export function fileWithdrawal(db: Database, args: { userId: number; amount: num
   const { userId, amount, now } = args
   return db.transaction((): WithdrawResult => {
     const card = db.prepare('SELECT name, card_number, bank_name, branch_name FROM bank_cards WHERE user_id = ?').get(userId) as
-      | { name: string; card_number: string; bank_name: string; branch_name: string }
-      | undefined
+      { name: string; card_number: string; bank_name: string; branch_name: string } | undefined
     if (!card) return { ok: false, mess: '请先绑定银行卡' }
     const t = withdrawTerms(db, userId, now)
     if (!Number.isSafeInteger(amount) || amount <= 0) return { ok: false, mess: '请输入正确的提现金额' }
@@ -102,7 +101,13 @@ export function fileWithdrawal(db: Database, args: { userId: number; amount: num
 }
 
 function ledger(db: Database, userId: number, amount: number, kind: string, id: number, at: string): void {
-  db.prepare('INSERT INTO wallet_ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, amount, kind, `withdraw:${id}`, at)
+  db.prepare('INSERT INTO wallet_ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    amount,
+    kind,
+    `withdraw:${id}`,
+    at,
+  )
 }
 
 /** Passes or refuses a withdrawal waiting for review; a refusal releases the held amount. */

@@ -1,10 +1,5 @@
 // Goods as the storefront reads them: rows, specification groups, SKUs, activities, and the purchase checks.
-import type {
-  ActivityInfo,
-  GoodsItem,
-  SkuEntry,
-  SpecGroup,
-} from '../../../../api/types/goods.ts'
+import type { ActivityInfo, GoodsItem, SkuEntry, SpecGroup } from '../../../../api/types/goods.ts'
 import type { Database } from '../../db/types.ts'
 import { Refusal } from '../../refusal.ts'
 
@@ -88,9 +83,10 @@ export function loadGoods(db: Database, id: number): GoodsRow | undefined {
 
 /** The goods' groups in order, each with its values in order. */
 export function loadGroups(db: Database, goodsId: number): GroupWithValues[] {
-  const groups = db
-    .prepare('SELECT id, title FROM goods_spec_groups WHERE goods_id = ? ORDER BY sort, id')
-    .all(goodsId) as { id: number; title: string }[]
+  const groups = db.prepare('SELECT id, title FROM goods_spec_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as {
+    id: number
+    title: string
+  }[]
   const values = db.prepare('SELECT id, title, thumb FROM goods_spec_values WHERE group_id = ? ORDER BY sort, id')
   return groups.map((g) => ({ ...g, values: values.all(g.id) as GroupWithValues['values'] }))
 }

@@ -9,9 +9,16 @@ export const ASSEMBLE_RULE_KEY = 'assemble_rule'
 export function runningPromotions(db: Database, shopId: number, now: Date): ShopPromotion[] {
   const at = now.toISOString()
   const rows = db
-    .prepare('SELECT id, promotion_name, start_time, end_time FROM promotions WHERE shop_id = ? AND start_time <= ? AND end_time > ? ORDER BY end_time, id')
+    .prepare(
+      'SELECT id, promotion_name, start_time, end_time FROM promotions WHERE shop_id = ? AND start_time <= ? AND end_time > ? ORDER BY end_time, id',
+    )
     .all(shopId, at, at) as { id: number; promotion_name: string; start_time: string; end_time: string }[]
-  return rows.map((p) => ({ id: p.id, hd_name: p.promotion_name, time: promotionPeriod(p.start_time, p.end_time), end_time: unixSeconds(p.end_time) }))
+  return rows.map((p) => ({
+    id: p.id,
+    hd_name: p.promotion_name,
+    time: promotionPeriod(p.start_time, p.end_time),
+    end_time: unixSeconds(p.end_time),
+  }))
 }
 
 /** "2025-06-01 至 2025-07-01". */

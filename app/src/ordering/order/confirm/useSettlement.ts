@@ -55,7 +55,12 @@ export function useSettlement(delivery: Delivery) {
   async function purPreview(): Promise<void> {
     const seq = ++previewSeq
     try {
-      const r = await api.getpursure({ pur_id: q.pur_id ?? '', pin_number: q.pin_number ?? '', fangshi: q.fangshi ?? '', type: goods_type.value })
+      const r = await api.getpursure({
+        pur_id: q.pur_id ?? '',
+        pin_number: q.pin_number ?? '',
+        fangshi: q.fangshi ?? '',
+        type: goods_type.value,
+      })
       if (seq !== previewSeq || Number(r.status) !== 200) return
       const s = readSettlement(r.data)
       takeCommon(s)

@@ -23,7 +23,9 @@ export function useDetailLinks(goods: GoodsView) {
     getnav('/pagesC/shop/storeDetails?shop_id=' + str(view.value?.shopinfos.id))
   }
   function openPromotion(): void {
-    getnav(`/pagesC/goods/huodongDate?shop_id=${str(product.value.shop_id)}&prom_id=${str(view.value?.huodong.prom_id)}&goods_id=${goodsId.value}`)
+    getnav(
+      `/pagesC/goods/huodongDate?shop_id=${str(product.value.shop_id)}&prom_id=${str(view.value?.huodong.prom_id)}&goods_id=${goodsId.value}`,
+    )
   }
   function openRules(): void {
     getnav('/pagesC/goods/assembleRule')

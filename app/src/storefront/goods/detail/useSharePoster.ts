@@ -25,7 +25,9 @@ export function useSharePoster(goods: GoodsView) {
     poster.width = POSTER_SIZE.width
     poster.height = POSTER_SIZE.height
     await nextTick()
-    const price = same(act.value, 2) ? `${str(product.value.integral)}积分+¥${str(product.value.zs_shop_price)}` : `¥${str(product.value.zs_shop_price)}`
+    const price = same(act.value, 2)
+      ? `${str(product.value.integral)}积分+¥${str(product.value.zs_shop_price)}`
+      : `¥${str(product.value.zs_shop_price)}`
     const img = await drawPoster(canvas.value, {
       picture: view.value.swiperItems[0]?.img_url ?? str(product.value.thumb_url),
       name: str(product.value.goods_name),

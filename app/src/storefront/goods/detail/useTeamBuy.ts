@@ -25,7 +25,9 @@ export function useTeamBuy({ picker, goods, getBtnText, choosePinNum, buyNow }: 
     return pair === '3,1' || pair === '2,0' || pair === '1,2'
   })
   const teamSize = computed(() => same(info.value.assem_type, 1) && same(info.value.zhuangtai, 0))
-  const userList = computed(() => (picker.userList.value.length ? picker.userList.value : (view.value?.userList ?? [])) as Record<string, unknown>[])
+  const userList = computed(
+    () => (picker.userList.value.length ? picker.userList.value : (view.value?.userList ?? [])) as Record<string, unknown>[],
+  )
 
   function assembleActivityStatus(id: unknown): void {
     const g = userList.value.find((x) => str(x.id) === str(id))
