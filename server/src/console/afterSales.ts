@@ -1,5 +1,5 @@
 // Console steps of the seller's side of a case: decide, receive the return, pay the refund, ship the replacement.
-import { defineConsoleSteps, done, refuse, type ConsoleContext, type ConsoleRow, type ConsoleResult } from './registry.ts'
+import { decisionField, defineConsoleSteps, done, refuse, type ConsoleContext, type ConsoleRow, type ConsoleResult } from './registry.ts'
 import { formatYuan } from '../money.ts'
 import { STEP_TEXT, type CaseAction } from '../domain/afterSales/caseSteps.ts'
 import { moveCase, type ActionInput } from '../domain/afterSales/cases.ts'
@@ -83,18 +83,7 @@ export const afterSalesConsoleSteps = defineConsoleSteps([
         `¥${formatYuan(c.amount_cents)}`,
         localDateTime(new Date(c.created_at)),
       ]),
-    fields: [
-      {
-        name: 'decision',
-        label: '决定',
-        kind: 'select',
-        options: [
-          { value: 'agree', label: '同意' },
-          { value: 'refuse', label: '拒绝' },
-        ],
-      },
-      { name: 'note', label: '拒绝理由', maxLength: 200 },
-    ],
+    fields: [decisionField(['agree', '同意'], ['refuse', '拒绝']), { name: 'note', label: '拒绝理由', maxLength: 200 }],
     action: '提交',
     run: (ctx, rowId, input) => {
       if (input.decision === 'agree') return act(ctx, rowId, 'agree')

@@ -1,5 +1,5 @@
 // Console step of the platform's comment review: a posted comment shows on the goods once passed.
-import { defineConsoleSteps, done, refuse } from './registry.ts'
+import { decisionField, defineConsoleSteps, done, refuse } from './registry.ts'
 
 interface PendingComment {
   id: number
@@ -27,17 +27,7 @@ export const commentConsoleSteps = defineConsoleSteps([
           )
           .all() as PendingComment[]
       ).map((c) => ({ id: c.id, cells: [c.goods_name, `${c.user_name} ${c.phone}`, c.content, c.createtime] })),
-    fields: [
-      {
-        name: 'decision',
-        label: '决定',
-        kind: 'select',
-        options: [
-          { value: 'pass', label: '通过' },
-          { value: 'reject', label: '不通过' },
-        ],
-      },
-    ],
+    fields: [decisionField(['pass', '通过'], ['reject', '不通过'])],
     action: '提交',
     run: (ctx, rowId, input) => {
       const checked = input.decision === 'pass' ? 1 : input.decision === 'reject' ? 2 : 0

@@ -1,5 +1,5 @@
 // Console steps of the shop's side of an order: ship it, decide a cancel request, pay out its refund.
-import { defineConsoleSteps, done, refuse, type ConsoleContext, type ConsoleResult, type ConsoleRow } from './registry.ts'
+import { decisionField, defineConsoleSteps, done, refuse, type ConsoleContext, type ConsoleResult, type ConsoleRow } from './registry.ts'
 import { formatYuan } from '../money.ts'
 import { NO_HOLD_SQL } from '../domain/afterSales/orderHolds.ts'
 import { decideCancelRequest, payOutRefund, shipOrder, type StateResult } from '../domain/ordering/orderState.ts'
@@ -75,17 +75,7 @@ export const orderConsoleSteps = defineConsoleSteps([
     title: '审核取消申请',
     columns: ['订单号', '店铺', '买家', '商品', '实付', '支付方式', '申请时间'],
     rows: (ctx) => rows(ordersWhere(ctx, moveFromSql('agreeCancel', 'o')), (o) => [...base(o), time(o.cancel_asked_at)]),
-    fields: [
-      {
-        name: 'decision',
-        label: '决定',
-        kind: 'select',
-        options: [
-          { value: 'agree', label: '同意' },
-          { value: 'refuse', label: '拒绝' },
-        ],
-      },
-    ],
+    fields: [decisionField(['agree', '同意'], ['refuse', '拒绝'])],
     action: '提交',
     run: (ctx, id, input) => {
       if (input.decision !== 'agree' && input.decision !== 'refuse') return refuse('请选择同意或拒绝')

@@ -1,6 +1,6 @@
 // Console steps of payments and withdrawals: settle a sandbox payment, review and pay out withdrawals,
 // read the users' payment reports.
-import { defineConsoleSteps, done, refuse, type ConsoleResult } from './registry.ts'
+import { decisionField, defineConsoleSteps, done, refuse, type ConsoleResult } from './registry.ts'
 import type { Database } from '../db/types.ts'
 import { formatYuan } from '../money.ts'
 import { listPaymentReports, pendingPlatformPayments, settlePendingPayment } from '../domain/ordering/payments.ts'
@@ -65,18 +65,7 @@ export const paymentConsoleSteps = defineConsoleSteps([
             time(w.created_at),
           ],
         })),
-    fields: [
-      {
-        name: 'decision',
-        label: '决定',
-        kind: 'select',
-        options: [
-          { value: 'pass', label: '通过' },
-          { value: 'refuse', label: '拒绝' },
-        ],
-      },
-      { name: 'remarks', label: '拒绝理由', maxLength: 100 },
-    ],
+    fields: [decisionField(['pass', '通过'], ['refuse', '拒绝']), { name: 'remarks', label: '拒绝理由', maxLength: 100 }],
     action: '提交',
     run: ({ db, now }, id, input) => {
       if (input.decision !== 'pass' && input.decision !== 'refuse') return refuse('请选择通过或拒绝')

@@ -23,6 +23,11 @@ export interface ConsoleField {
   maxLength?: number
 }
 
+/** The "决定" select of a deciding step, from its choices as [value, label]. */
+export function decisionField(...choices: [value: string, label: string][]): ConsoleField {
+  return { name: 'decision', label: '决定', kind: 'select', options: choices.map(([value, label]) => ({ value, label })) }
+}
+
 /** The outcome of a step: a message for the operator; `ok: false` means nothing changed. */
 export type ConsoleResult = { ok: true; message: string } | { ok: false; message: string }
 

@@ -1,6 +1,6 @@
 // Console steps of shop applications: review (accept or refuse with a reason), open a paid one.
 import { APPLY_STATE } from '../../../api/types/apply.ts'
-import { attempt, defineConsoleSteps, refuse } from './registry.ts'
+import { attempt, decisionField, defineConsoleSteps, refuse } from './registry.ts'
 import type { Database } from '../db/types.ts'
 import { formatYuan } from '../money.ts'
 import {
@@ -41,15 +41,7 @@ export const shopApplyConsoleSteps = defineConsoleSteps([
     columns: COLUMNS,
     rows: ({ db }) => listApplications(db, [APPLY_STATE.review]).map((a) => ({ id: a.user_id, cells: cells(db, a) })),
     fields: [
-      {
-        name: 'decision',
-        label: '决定',
-        kind: 'select',
-        options: [
-          { value: 'pass', label: '通过' },
-          { value: 'refuse', label: '拒绝' },
-        ],
-      },
+      decisionField(['pass', '通过'], ['refuse', '拒绝']),
       { name: 'reason', label: '拒绝原因', placeholder: '拒绝时必填', maxLength: MAX_REFUSAL },
     ],
     action: '提交',
