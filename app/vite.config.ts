@@ -8,6 +8,7 @@ import { vantIconFont } from './build/vantIconFont'
 import { openingPagePreload } from './build/openingPagePreload'
 import { startAfterFirstScreen } from './build/startAfterFirstScreen'
 import { precompress } from './build/precompress'
+import { pageKeys } from './build/pageKeys'
 
 // The signing key and socket port are build settings of the app.
 const settings = loadSettings()
@@ -30,6 +31,7 @@ export default defineConfig({
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     vue(),
+    pageKeys(fileURLToPath(new URL('./src', import.meta.url))),
     openingPagePreload(OPENING_PAGES, STATIC_BASE),
     startAfterFirstScreen(),
     Components({ resolvers: [VantResolver()], dts: false }),

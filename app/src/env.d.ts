@@ -16,3 +16,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:page-keys' {
+  const keys: string[]
+  export default keys
+}

@@ -1,33 +1,24 @@
 // Page components by file convention: route 'pagesC/goods/goodsDetails' is '<subsystem>/goods/goodsDetails.vue'.
 import type { Component } from 'vue'
+import PAGE_KEYS from 'virtual:page-keys'
 import { pageFileKey } from '@/routes'
 
 export type PageLoader = () => Promise<unknown>
 
-// Only '<subsystem>/<folder>/<name>.vue' can be a page, so deeper components get no lazy entry;
-// shared component folders are no pages either.
-const files = import.meta.glob(['../../{shell,storefront,ordering,bus,live,merchant}/*/*.vue', '!../../*/components/*.vue'])
+// Which pages exist is known at once; their loaders come in a chunk of their own.
+const KEYS = new Set(PAGE_KEYS)
+let table: Promise<Map<string, PageLoader>> | undefined
+const loadTable = () => (table ??= import('./pageLoaders').then((m) => m.pageLoaders))
 
-function indexFiles(found: Record<string, PageLoader>): Map<string, PageLoader> {
-  const byKey = new Map<string, PageLoader>()
-  for (const [file, load] of Object.entries(found)) {
-    // '../../storefront/goods/goodsDetails.vue' -> 'goods/goodsDetails'
-    const parts = file
-      .replace(/\.vue$/, '')
-      .split('/')
-      .slice(3)
-    if (parts.length !== 2) continue
-    const key = parts.join('/')
-    if (byKey.has(key)) console.warn('[page] two files for one page, the first is used:', key)
-    else byKey.set(key, load)
-  }
-  return byKey
-}
-
-let source: (key: string) => PageLoader | undefined = (
-  (map) => (key: string) =>
-    map.get(key)
-)(indexFiles(files))
+let source: (key: string) => PageLoader | undefined = (key) =>
+  KEYS.has(key)
+    ? () =>
+        loadTable().then((loaders) => {
+          const load = loaders.get(key)
+          if (!load) throw new Error(`no file for the page ${key}`)
+          return load()
+        })
+    : undefined
 
 /** Replaces how page files are found (tests). */
 export function setPageSource(find: (key: string) => PageLoader | undefined): void {
