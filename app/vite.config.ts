@@ -29,7 +29,10 @@ const PURE_MODULES = /\/src\/(kit|net|utils|session|locale)\/.*(?<!\.test)\.ts$/
 export default defineConfig({
   base: './',
   plugins: [
-    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    vantIconFont(
+      fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)),
+      fileURLToPath(new URL('./src', import.meta.url)),
+    ),
     vue(),
     pageKeys(fileURLToPath(new URL('./src', import.meta.url))),
     openingPagePreload(OPENING_PAGES, STATIC_BASE),
