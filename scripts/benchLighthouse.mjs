@@ -64,6 +64,28 @@ async function prepareLogin(cdpPort, origin, token) {
 }
 
 export async function lighthouseBench({ say, startServer, secretKey, dist, browserPath, chromiumArgs, signing, calls, runs = 3 }) {
+  /** A server on a fresh in-memory demo world; `close` also drops its upload folder. */
+  async function freshServer() {
+    const uploadDir = mkdtempSync(join(tmpdir(), 'lh-uploads-'))
+    const running = await startServer({
+      dbPath: ':memory:',
+      demo: true,
+      secretKey,
+      uploadDir,
+      appDir: dist,
+      testMode: true,
+      host: '127.0.0.1',
+      httpPort: 0,
+      socketPort: 0,
+    })
+    return {
+      httpUrl: running.httpUrl,
+      async close() {
+        await running.close().catch(() => undefined)
+        rmSync(uploadDir, { recursive: true, force: true })
+      },
+    }
+  }
   copyFileSync(join(dist, 'index.html'), join(dist, PLAIN))
   const chrome = await launch({
     chromePath: browserPath,
@@ -82,18 +104,7 @@ export async function lighthouseBench({ say, startServer, secretKey, dist, brows
     for (const screen of screens) {
       const results = []
       for (let i = 0; i < runs; i++) {
-        const uploadDir = mkdtempSync(join(tmpdir(), 'lh-uploads-'))
-        const running = await startServer({
-          dbPath: ':memory:',
-          demo: true,
-          secretKey,
-          uploadDir,
-          appDir: dist,
-          testMode: true,
-          host: '127.0.0.1',
-          httpPort: 0,
-          socketPort: 0,
-        })
+        const running = await freshServer()
         try {
           const flags = {}
           if (screen.login) {
@@ -120,8 +131,7 @@ export async function lighthouseBench({ say, startServer, secretKey, dist, brows
           results.push(r)
           say(`  ${screen.name}, run ${i + 1}: ${r.score}, LCP ${sec(r.lcp)}, CLS ${r.cls.toFixed(3)}`)
         } finally {
-          await running.close().catch(() => undefined)
-          rmSync(uploadDir, { recursive: true, force: true })
+          await running.close()
         }
       }
       const m = (k) => median(results.map((r) => r[k]))
@@ -141,24 +151,12 @@ export async function lighthouseBench({ say, startServer, secretKey, dist, brows
     }
 
     // The app's own home screen under real throttling: its blocks' shifts as their replies come in.
-    const uploadDir = mkdtempSync(join(tmpdir(), 'lh-uploads-'))
-    const running = await startServer({
-      dbPath: ':memory:',
-      demo: true,
-      secretKey,
-      uploadDir,
-      appDir: dist,
-      testMode: true,
-      host: '127.0.0.1',
-      httpPort: 0,
-      socketPort: 0,
-    })
+    const running = await freshServer()
     let throttled
     try {
       throttled = await runOnce(chrome.port, `${running.httpUrl}/${PLAIN}#/pages/tabBar/home`, { throttlingMethod: 'devtools' })
     } finally {
-      await running.close().catch(() => undefined)
-      rmSync(uploadDir, { recursive: true, force: true })
+      await running.close()
     }
 
     say()
