@@ -53,9 +53,9 @@ function build() {
 function firstLoad() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8')
   const refs = new Set()
-  // The entry comes as a preload started by a loader; the opening page's chunks that index.html names
-  // for an early fetch count as the page's, not the first load (taken out below).
-  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)) refs.add(m[1].replace(/^\.?\//, ''))
+  // The entry and its modules are named in the loader's script; the opening page's chunks that
+  // index.html names for an early fetch count as the page's, not the first load (taken out below).
+  for (const m of html.matchAll(/"\.?\/?(assets\/[^"\\]+\.(?:js|css))/g)) refs.add(m[1])
   const out = { js: { raw: 0, gzip: 0, files: [] }, css: { raw: 0, gzip: 0, files: [] } }
   for (const ref of refs) {
     const buf = readFileSync(join(DIST, ref))

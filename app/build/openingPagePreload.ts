@@ -1,8 +1,10 @@
 // The opening page's chunk, the chunks it imports and their stylesheets are named in index.html,
 // so the browser fetches them beside the entry script instead of after it has run; a small script
 // writes them into the head only when the address opens that page (its own route), so other
-// routes do not fetch them. Written by the parser, the stylesheets still hold the first paint.
+// routes do not fetch them. Written by the parser, the stylesheets still hold the first paint; the
+// chunks go to the entry loader, which holds them with its own while the server's first screen paints.
 import type { Plugin } from 'vite'
+import { PRELOAD_MODULES } from './startAfterFirstScreen'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
@@ -52,24 +54,31 @@ export interface OpeningPage {
   pictures?: string[]
 }
 
-/** The links index.html writes for one page: its chunks, its stylesheets and its leading pictures. */
-export function pageLinks(files: { scripts: string[]; styles: string[] }, pictures: string[] = []): string {
-  return [
-    ...files.scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-    ...files.styles.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
-    ...pictures.map((p) => `<link rel="preload" as="image" fetchpriority="high" href="{static}${p}">`),
-  ].join('')
+/** What index.html asks for on one page: its chunks, and the links of its stylesheets and leading pictures. */
+export interface PageLinks {
+  modules: string[]
+  links: string
+}
+
+export function pageLinks(files: { scripts: string[]; styles: string[] }, pictures: string[] = []): PageLinks {
+  return {
+    modules: files.scripts.map((f) => `./${f}`),
+    links: [
+      ...files.styles.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+      ...pictures.map((p) => `<link rel="preload" as="image" fetchpriority="high" href="{static}${p}">`),
+    ].join(''),
+  }
 }
 
 /**
- * The script that writes the links of the page the address opens (`links` by route), with "{static}"
+ * The script that asks for what the page the address opens needs (`pages` by route), with "{static}"
  * read as `staticBase` (where pictures come from; '' for the address the page came from).
  */
-export function pageLinksScript(firstRoute: string, links: Record<string, string>, staticBase: string): string {
+export function pageLinksScript(firstRoute: string, pages: Record<string, PageLinks>, staticBase: string): string {
   const base = staticBase ? JSON.stringify(staticBase) : "location.origin+'/staticimg/'"
   return (
-    `(function(){var l=${JSON.stringify(links).replace(/</g, '\\u003c')}[location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(firstRoute)}];` +
-    `if(l)document.write(l.split('{static}').join(${base}))})()`
+    `(function(){var p=${JSON.stringify(pages).replace(/</g, '\\u003c')}[location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(firstRoute)}];` +
+    `if(!p)return;if(window.${PRELOAD_MODULES})window.${PRELOAD_MODULES}(p.modules);document.write(p.links.split('{static}').join(${base}))})()`
   )
 }
 
@@ -81,7 +90,7 @@ export function openingPagePreload(pages: OpeningPage[], staticBase: string): Pl
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !pages.length) return []
-        const links: Record<string, string> = {}
+        const links: Record<string, PageLinks> = {}
         for (const page of pages) links[page.route] = pageLinks(pageChunkFiles(ctx.bundle, page.file), page.pictures)
         return [{ tag: 'script', children: pageLinksScript(pages[0].route, links, staticBase), injectTo: 'head' as const }]
       },

@@ -77,3 +77,39 @@ test('another page opened by address never shows the home first screen nor asks 
   await expect(pageHost(page, 'pagesC/goods/goodsDetails')).toBeVisible()
   await expect(page.locator('#first-screen')).toHaveCount(0)
 })
+
+test('on the home tab the app’s code and the screen’s pictures are asked for once the first screen has painted', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl())
+  await expect(pageHost(page, HOME).locator('[data-test="special"] [data-test="goods-tile"]').first()).toBeVisible()
+  const t = await page.evaluate(() => {
+    const painted = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+    const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const first = (test: (r: PerformanceResourceTiming) => boolean) => Math.min(...res.filter(test).map((r) => r.startTime))
+    return {
+      painted,
+      code: first((r) => /\/assets\/[^/]+\.js$/.test(r.name)),
+      pictures: first((r) => r.initiatorType === 'img'),
+      calls: first((r) => r.name.includes('/api/')),
+      header: first((r) => r.name.endsWith('/bg1.png')),
+    }
+  })
+  expect(t.painted).toBeGreaterThan(0)
+  expect(t.header).toBeLessThan(t.painted)
+  for (const later of [t.code, t.pictures, t.calls]) expect(later).toBeGreaterThanOrEqual(t.painted)
+})
+
+test('on another page the app’s code is asked for as the page is parsed', async ({ page, appUrl }) => {
+  await page.goto(appUrl('pagesC/goods/goodsDetails?id=1'))
+  await expect(pageHost(page, 'pagesC/goods/goodsDetails')).toBeVisible()
+  const t = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+    const code = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
+      /\/assets\/app-[\w-]+\.js$/.test(r.name),
+    )
+    return { parsed: nav.domInteractive, code: code[0]?.startTime ?? NaN }
+  })
+  expect(t.code).toBeLessThanOrEqual(t.parsed)
+})

@@ -7,6 +7,7 @@ import { FIRST_ROUTE } from '@/routes'
 import { sendHomeLoadEarly } from '@/storefront/tabBar/homeLoad'
 import { sendCategoryLoadEarly } from '@/storefront/tabBar/categoryLoad'
 import { sendGoodsLoadEarly } from '@/storefront/goods/goodsLoad'
+import { whenFirstPainted } from './firstPaint'
 
 const CATEGORY_TAB = 'pages/tabBar/category'
 const GOODS_DETAIL = 'pagesC/goods/goodsDetails'
@@ -46,10 +47,13 @@ export function preloadNextPages(): void {
   })
 }
 
-/** Sends the load calls of the page the navigator opened on top, where that page has them ready. */
+/**
+ * Sends the load calls of the page the navigator opened on top, where that page has them ready;
+ * the home tab's once the page has painted (its header needs none of them).
+ */
 export function sendOpeningCalls(): void {
   const page = currentPage()
-  if (page?.path === FIRST_ROUTE) sendHomeLoadEarly()
+  if (page?.path === FIRST_ROUTE) void whenFirstPainted().then(sendHomeLoadEarly)
   else if (page?.path === CATEGORY_TAB) sendCategoryLoadEarly()
   else if (page?.path === GOODS_DETAIL && typeof page.query.id === 'string') sendGoodsLoadEarly(page.query.id)
 }

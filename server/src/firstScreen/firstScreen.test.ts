@@ -135,6 +135,7 @@ describe('the app page', () => {
         const at = (s: string) => html.indexOf(s)
         expect(at('first-screen-off')).toBeGreaterThan(0)
         expect(at('first-screen-off')).toBeLessThan(at('<link rel="stylesheet"'))
+        expect(at("c.add('first-screen-on')")).toBeLessThan(at('<link rel="stylesheet"'))
         expect(at('<div id="app"></div>')).toBeLessThan(at('<div id="first-screen">'))
         expect(at('<div id="first-screen">')).toBeLessThan(at('img[data-src]'))
         expect(at('img[data-src]')).toBeLessThan(at('</body>'))
