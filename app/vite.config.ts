@@ -9,6 +9,7 @@ import { openingPagePreload } from './build/openingPagePreload'
 import { startAfterFirstScreen } from './build/startAfterFirstScreen'
 import { precompress } from './build/precompress'
 import { pageKeys } from './build/pageKeys'
+import { inlineIcon } from './build/inlineIcon'
 
 // The signing key and socket port are build settings of the app.
 const settings = loadSettings()
@@ -37,6 +38,7 @@ export default defineConfig({
     pageKeys(fileURLToPath(new URL('./src', import.meta.url))),
     openingPagePreload(OPENING_PAGES, STATIC_BASE),
     startAfterFirstScreen(),
+    inlineIcon(fileURLToPath(new URL('./public/favicon.png', import.meta.url))),
     Components({ resolvers: [VantResolver()], dts: false }),
     precompress(),
   ],
@@ -57,8 +59,18 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !PURE_MODULES.test(id.replace(/\\/g, '/')) },
       // Small shared chunks (a Vant part's style list, a composable) go into the chunks that use them:
-      // a page then comes in a few requests instead of dozens of tiny ones.
-      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+      // a page then comes in a few requests instead of dozens of tiny ones. What start-up loads comes
+      // in three files of a similar size (Vue, the other packages, the app's own), fetched side by side.
+      output: {
+        codeSplitting: {
+          inlineChunks: { maxSize: 8192 },
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, tags: ['$initial'], priority: 3 },
+            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'app', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
     },
   },
 })
