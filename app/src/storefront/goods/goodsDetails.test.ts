@@ -84,7 +84,31 @@ describe('goods detail', () => {
     expect(w.find('.comment-name').text()).toBe('匿名')
     expect(w.find('.comment-date').text()).toBe('2025-06-02')
     expect(w.find('.params').exists()).toBe(false)
+    await settle()
     expect(w.find('[data-test=goods-desc]').html()).not.toContain('onerror')
+  })
+
+  it('draws the banner’s first picture before the other pictures and the description', async () => {
+    const { w } = await open(
+      detail(
+        { goods_desc: '<p>好杯</p>' },
+        {
+          swiperItems: [{ img_url: 'http://h/a.png' }, { img_url: 'http://h/b.png' }],
+          GoodsCommentList: [
+            { id: 1, goods_star: 4, user_name: '甲', headimgurl: 'http://h/u.png', content: '好', createtime: '2025-06-02', imgurl: [] },
+          ],
+        },
+      ),
+    )
+    const sources = () => w.findAll('img').map((i) => i.attributes('src') ?? '')
+    expect(sources().filter(Boolean)).toEqual(['http://h/a.png'])
+    expect(w.find('[data-test=goods-desc]').exists()).toBe(false)
+
+    await w.find('img[src="http://h/a.png"]').trigger('load')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    await settle()
+    expect(sources()).toEqual(expect.arrayContaining(['http://h/b.png', 'http://h/u.png']))
+    expect(w.find('[data-test=goods-desc]').text()).toContain('好杯')
   })
 
   it.each([
