@@ -20,6 +20,14 @@ export function loadWebUi(): Promise<VantUi> {
 }
 
 /** Runs at once once loaded, else in the order asked. */
+/** Closes the toast shown, if the toast's code has ever been asked for (else none is shown). */
+function closeToast(): void {
+  if (loadingVant) withVant((v) => v.closeToast())
+}
+
+/** How long a loading indicator waits for its reply before the toast's code is fetched for it. */
+const FIRST_LOADING_GRACE_MS = 200
+
 function withVant(run: (v: VantUi) => void): void {
   if (vant && waiting === 0) {
     run(vant)
@@ -53,7 +61,7 @@ export function createWebUi(): UiService {
     toast(req) {
       loading = false
       if (!req.title) {
-        withVant((v) => v.closeToast())
+        closeToast()
         return
       }
       const options = {
@@ -83,17 +91,25 @@ export function createWebUi(): UiService {
           if (round === loadingRound) loading = false
         },
       }
-      withVant((v) => {
-        // an indicator hidden again before the toast could load is not shown
-        if (round === loadingRound && loading) v.showLoadingToast(options)
-      })
+      const show = () =>
+        withVant((v) => {
+          // an indicator hidden again before the toast could load is not shown
+          if (round === loadingRound && loading) v.showLoadingToast(options)
+        })
+      // Before the toast's code is in, a short wait: a reply that comes quickly then shows no indicator
+      // and costs no download beside the page's own. One that holds taps shows at once.
+      if (vant || req.mask) show()
+      else
+        setTimeout(() => {
+          if (round === loadingRound && loading) show()
+        }, FIRST_LOADING_GRACE_MS)
     },
     hideLoading() {
       // Only the indicator: a toast that replaced it keeps running.
       if (!loading) return
       loading = false
       loadingRound++
-      withVant((v) => v.closeToast())
+      closeToast()
     },
     isLoading: () => loading,
     modal(req) {
