@@ -2,11 +2,17 @@
 // The pages the navigator put below it wait for this, so their work does not hold up the one shown.
 import { callsInFlight } from '@/net/request'
 
+// A pause between looks, so that a reply that leads to the next call (a list after its categories)
+// is seen as one stretch of work rather than two quiet moments.
+const PAUSE_MS = 50
+
 const idle = (): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 })
-    else setTimeout(resolve, 50)
-  })
+  new Promise((resolve) =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 })
+      else resolve()
+    }, PAUSE_MS),
+  )
 
 function drawn(root: ParentNode | null): boolean {
   if (!root) return true
