@@ -54,33 +54,63 @@ export interface OpeningPage {
   pictures?: string[]
 }
 
-/** What index.html asks for on one page: its chunks, and the links of its stylesheets and leading pictures. */
+/** What index.html asks for on one page: its chunks, its stylesheets, its leading pictures. */
 export interface PageLinks {
   modules: string[]
-  links: string
+  styles: string[]
+  pictures: string[]
 }
 
 export function pageLinks(files: { scripts: string[]; styles: string[] }, pictures: string[] = []): PageLinks {
-  return {
-    modules: files.scripts.map((f) => `./${f}`),
-    links: [
-      ...files.styles.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
-      ...pictures.map((p) => `<link rel="preload" as="image" fetchpriority="high" href="{static}${p}">`),
-    ].join(''),
-  }
+  return { modules: files.scripts.map((f) => `./${f}`), styles: files.styles.map((f) => `./${f}`), pictures }
+}
+
+/** A script that runs `body` with `p`, the entry of `table` for the page the address opens. */
+function forOpeningPage(firstRoute: string, table: Record<string, unknown>, body: string): string {
+  return (
+    `(function(){var p=${JSON.stringify(table).replace(/</g, '\\u003c')}[location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(firstRoute)}];` +
+    `if(!p)return;${body}})()`
+  )
 }
 
 /**
- * The script that asks for what the page the address opens needs (`pages` by route), with "{static}"
- * read as `staticBase` (where pictures come from; '' for the address the page came from).
+ * The scripts for the page the address opens (`pages` by route), pictures under `staticBase` ('' for
+ * the address the page came from). The first, at the top of the head, asks for its pictures and
+ * stylesheets (as preloads) and hands its chunks to the entry loader, so they all start before the
+ * app's own stylesheets hold the parser; the second, after those, puts its stylesheets in place.
  */
-export function pageLinksScript(firstRoute: string, pages: Record<string, PageLinks>, staticBase: string): string {
+export function pageLinksScripts(
+  firstRoute: string,
+  pages: Record<string, PageLinks>,
+  staticBase: string,
+): { early: string; styles: string } {
   const base = staticBase ? JSON.stringify(staticBase) : "location.origin+'/staticimg/'"
-  return (
-    `(function(){var p=${JSON.stringify(pages).replace(/</g, '\\u003c')}[location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(firstRoute)}];` +
-    `if(!p)return;if(window.${PRELOAD_MODULES})window.${PRELOAD_MODULES}(p.modules);document.write(p.links.split('{static}').join(${base}))})()`
+  const early = Object.fromEntries(
+    Object.entries(pages).map(([route, p]) => [
+      route,
+      {
+        modules: p.modules,
+        links: [
+          ...p.pictures.map((f) => `<link rel="preload" as="image" fetchpriority="high" href="{static}${f}">`),
+          ...p.styles.map((f) => `<link rel="preload" as="style" crossorigin href="${f}">`),
+        ].join(''),
+      },
+    ]),
   )
+  const styles = Object.fromEntries(
+    Object.entries(pages).map(([route, p]) => [route, p.styles.map((f) => `<link rel="stylesheet" crossorigin href="${f}">`).join('')]),
+  )
+  return {
+    early: forOpeningPage(
+      firstRoute,
+      early,
+      `document.write(p.links.split('{static}').join(${base}));if(window.${PRELOAD_MODULES})window.${PRELOAD_MODULES}(p.modules)`,
+    ),
+    styles: forOpeningPage(firstRoute, styles, 'document.write(p)'),
+  }
 }
+
+const CHARSET = /<meta charset="utf-8"\s*\/?>/i
 
 export function openingPagePreload(pages: OpeningPage[], staticBase: string): Plugin {
   return {
@@ -88,11 +118,16 @@ export function openingPagePreload(pages: OpeningPage[], staticBase: string): Pl
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || !pages.length) return []
+      handler(html, ctx) {
+        if (!ctx.bundle || !pages.length) return html
         const links: Record<string, PageLinks> = {}
         for (const page of pages) links[page.route] = pageLinks(pageChunkFiles(ctx.bundle, page.file), page.pictures)
-        return [{ tag: 'script', children: pageLinksScript(pages[0].route, links, staticBase), injectTo: 'head' as const }]
+        const scripts = pageLinksScripts(pages[0].route, links, staticBase)
+        return {
+          // right after the character set; the entry loader, written later, goes in before it
+          html: html.replace(CHARSET, (m) => `${m}\n    <script>${scripts.early}</script>`),
+          tags: [{ tag: 'script', children: scripts.styles, injectTo: 'head' as const }],
+        }
       },
     },
   }

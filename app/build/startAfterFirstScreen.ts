@@ -34,12 +34,17 @@ export function entryLoader(src: string, modules: string[], capMs = START_CAP_MS
   )
 }
 
-/** index.html with its entry script and module preloads replaced by the loader. */
+const CHARSET = /<meta charset="utf-8"\s*\/?>/i
+
+/** index.html with its entry script and module preloads replaced by the loader, first in the head after the character set. */
 export function withEntryLoader(html: string): string {
   const m = ENTRY.exec(html)
-  if (!m) return html
+  if (!m || !CHARSET.test(html)) return html
   const modules = [m[1], ...[...html.matchAll(MODULE_PRELOAD)].map((p) => p[1]).filter((h) => h !== m[1])]
-  return html.replace(MODULE_PRELOAD, '').replace(ENTRY, () => `<script>${entryLoader(m[1], modules)}</script>`)
+  return html
+    .replace(MODULE_PRELOAD, '')
+    .replace(new RegExp(`[ \\t]*${ENTRY.source}\\n?`), '')
+    .replace(CHARSET, (c) => `${c}\n    <script>${entryLoader(m[1], modules)}</script>`)
 }
 
 export function startAfterFirstScreen(): Plugin {
