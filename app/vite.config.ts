@@ -60,13 +60,14 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !PURE_MODULES.test(id.replace(/\\/g, '/')) },
       // Small shared chunks (a Vant part's style list, a composable) go into the chunks that use them:
       // a page then comes in a few requests instead of dozens of tiny ones. What start-up loads comes
-      // in three files of a similar size (Vue, the other packages, the app's own), fetched side by side.
+      // in two scripts of a similar size fetched side by side (the packages' code, the app's own) and
+      // one stylesheet.
       output: {
         codeSplitting: {
           inlineChunks: { maxSize: 8192 },
           groups: [
-            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, tags: ['$initial'], priority: 3 },
-            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 2 },
+            // packages' scripts; Vant's style lists stay with the app's, so the styles come in one sheet
+            { name: 'vendor', test: /node_modules[\\/](?!.*[\\/]style[\\/]).*\.m?js$/, tags: ['$initial'], priority: 2 },
             { name: 'app', tags: ['$initial'], priority: 1 },
           ],
         },
