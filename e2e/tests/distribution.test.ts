@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures.ts'
 import { pull, tap } from '../gestures.ts'
 import { waitForTop } from '../support/app.ts'
 import { consoleLogin } from '../support/console.ts'
+import { toast } from '../support/journey.ts'
 
 const MY = 'pages/tabBar/my'
 const INCOME = 'pagesB/distribution/income'
@@ -28,7 +29,7 @@ test('A opens the distribution centre, its records and team, and sends "群发" 
   await tap(page, rows.nth(1).locator('[data-test="check"]'))
   await team.locator('[data-test="text"]').fill('本周新品上架，欢迎选购')
   await tap(page, team.locator('[data-test="send"]'))
-  await expect(page.getByText('发送成功')).toBeVisible()
+  await expect(toast(page, '发送成功')).toBeVisible()
 
   await loginAs(B, 'pagesD/my_message/my_message')
   const mine = await waitForTop(page, 'pagesD/my_message/my_message')

@@ -1,6 +1,7 @@
 // Live rooms of shop 2: the viewer's room on the app socket, the audience room with its stream.
 import type { Browser, Page } from '@playwright/test'
 import { expect, tap, test, waitForTop, writeAppStorage } from '../fixtures.ts'
+import { toast } from '../support/journey.ts'
 
 const VIEWER = 'platforms/live-player'
 const AUDIENCE = 'pagesC/live/Audience'
@@ -47,7 +48,7 @@ test("a shopper and shop 2's service see each other's lines; once muted, the sho
     const choices = service.locator('[data-test="lp-block-choice"]')
     await tap(service, choices.filter({ hasText: '禁言' }))
     await tap(service, service.locator('[data-test="lp-block-ok"]'))
-    await expect(service.getByText('朔禾用户A已被禁言')).toBeVisible()
+    await expect(toast(service, '朔禾用户A已被禁言')).toBeVisible()
 
     await shopper.locator('[data-test="lp-input"]').fill('快来买呀')
     await shopper.locator('[data-test="lp-input"]').press('Enter')

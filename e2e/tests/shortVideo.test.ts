@@ -1,6 +1,7 @@
 // Short videos: swiping, liking and replying in the pager; posting a video and finding it playing.
 import { fileURLToPath } from 'node:url'
 import { expect, swipe, test, waitForTop } from '../fixtures.ts'
+import { toast } from '../support/journey.ts'
 
 const PAGER = 'pagesB/shortVideo/appShortVideo'
 const POST = 'pagesB/shortVideo/postVideo'
@@ -56,7 +57,7 @@ test('a shopper posts a video and finds it playing in the pager', async ({ page,
     .tap({ position: { x: 10, y: 10 } })
 
   await form.locator('[data-test="pv-post"]').tap()
-  await expect(page.getByText('发布成功')).toBeVisible()
+  await expect(toast(page, '发布成功')).toBeVisible()
   const pager = await waitForTop(page, PAGER)
   const first = pager.locator('[data-test="sv-item"]').first()
   await expect(first.locator('[data-test="sv-title"]')).toHaveText('我的场站日常')
