@@ -78,7 +78,7 @@ test('another page opened by address never shows the home first screen nor asks 
   await expect(page.locator('#first-screen')).toHaveCount(0)
 })
 
-test('on the home tab the app’s code and the screen’s pictures are asked for once the first screen has painted', async ({
+test('on the home tab the app’s code and its calls are asked for once the first screen has painted', async ({
   page,
   appUrl,
 }) => {
@@ -91,14 +91,13 @@ test('on the home tab the app’s code and the screen’s pictures are asked for
     return {
       painted,
       code: first((r) => /\/assets\/[^/]+\.js$/.test(r.name)),
-      pictures: first((r) => r.initiatorType === 'img'),
       calls: first((r) => r.name.includes('/api/')),
       header: first((r) => r.name.endsWith('/bg1.png')),
     }
   })
   expect(t.painted).toBeGreaterThan(0)
   expect(t.header).toBeLessThan(t.painted)
-  for (const later of [t.code, t.pictures, t.calls]) expect(later).toBeGreaterThanOrEqual(t.painted)
+  for (const later of [t.code, t.calls]) expect(later).toBeGreaterThanOrEqual(t.painted)
 })
 
 test('on another page the app’s code is asked for as the page is parsed', async ({ page, appUrl }) => {

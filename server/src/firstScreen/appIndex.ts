@@ -20,22 +20,21 @@ const FRAME_STYLE =
 
 // Runs before anything else in the page: the first screen shows only on the home tab (no route, or
 // its own), marked `first-screen-on` there so that the app's loader holds its code until the screen
-// has painted; without the login hint when a login is stored.
+// has painted; without the login hint when a login is stored; its pictures are asked for as the
+// parser reaches them (their addresses are in data-src, out of the preloader's sight).
 const MARK_SCRIPT =
-  "(function(){var c=document.documentElement.classList,r=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
+  "(function(){var d=document,c=d.documentElement.classList,r=location.hash.replace(/^#\\/?/,'').split('?')[0];" +
   "if(r&&r!=='pages/tabBar/home'){c.add('first-screen-off');return}c.add('first-screen-on');" +
-  "try{var s=JSON.parse(localStorage.getItem('app:token')||'null'),v=s&&s.v;if((typeof v==='string'&&v!=='')||typeof v==='number')c.add('first-screen-login')}catch(e){}})()"
+  "try{var s=JSON.parse(localStorage.getItem('app:token')||'null'),v=s&&s.v;if((typeof v==='string'&&v!=='')||typeof v==='number')c.add('first-screen-login')}catch(e){}" +
+  'var o=new MutationObserver(function(l){for(var i=0;i<l.length;i++)for(var j=0,n=l[i].addedNodes;j<n.length;j++){var e=n[j];' +
+  "if(e.nodeName==='IMG'&&e.hasAttribute('data-src')&&!e.hasAttribute('src'))e.setAttribute('src',e.getAttribute('data-src'))}});" +
+  "o.observe(d.documentElement,{childList:true,subtree:true});d.addEventListener('DOMContentLoaded',function(){o.disconnect()})})()"
 
-// Runs after the first screen: takes it away on another route, else asks for its pictures once it
-// has painted (their addresses are in data-src, out of the preloader's sight), so that its styles
-// and header picture come first; at the latest after 1.5 s (a page in the background paints nothing).
+// Runs after the first screen: takes it away on another route, else asks for any picture not yet asked for.
 const SHOW_SCRIPT =
   "(function(){var f=document.getElementById('first-screen');if(!f)return;" +
   "if(document.documentElement.classList.contains('first-screen-off')){f.remove();return}" +
-  "var done=false;function go(){if(done)return;done=true;var a=f.querySelectorAll('img[data-src]:not([src])');" +
-  "for(var i=0;i<a.length;i++)a[i].setAttribute('src',a[i].getAttribute('data-src'))}" +
-  "try{var o=new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(go,0)}});" +
-  "o.observe({type:'paint',buffered:true})}catch(e){requestAnimationFrame(function(){setTimeout(go,0)})}setTimeout(go,1500)})()"
+  "var a=f.querySelectorAll('img[data-src]:not([src])');for(var i=0;i<a.length;i++)a[i].setAttribute('src',a[i].getAttribute('data-src'))})()"
 
 const APP_MOUNT = '<div id="app"></div>'
 const BODY_END = '</body>'
