@@ -78,10 +78,7 @@ test('another page opened by address never shows the home first screen nor asks 
   await expect(page.locator('#first-screen')).toHaveCount(0)
 })
 
-test('on the home tab the app’s code and its calls are asked for once the first screen has painted', async ({
-  page,
-  appUrl,
-}) => {
+test('on the home tab the app’s code and its calls are asked for once the first screen has painted', async ({ page, appUrl }) => {
   await page.goto(appUrl())
   await expect(pageHost(page, HOME).locator('[data-test="special"] [data-test="goods-tile"]').first()).toBeVisible()
   const t = await page.evaluate(() => {
