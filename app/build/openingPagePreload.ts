@@ -4,7 +4,7 @@
 // routes do not fetch them. Written by the parser, the stylesheets still hold the first paint; the
 // chunks go to the entry loader, which holds them with its own while the server's first screen paints.
 import type { Plugin } from 'vite'
-import { PRELOAD_MODULES } from './startAfterFirstScreen'
+import { CHARSET, PRELOAD_MODULES } from './startAfterFirstScreen'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
@@ -109,8 +109,6 @@ export function pageLinksScripts(
     styles: forOpeningPage(firstRoute, styles, 'document.write(p)'),
   }
 }
-
-const CHARSET = /<meta charset="utf-8"\s*\/?>/i
 
 export function openingPagePreload(pages: OpeningPage[], staticBase: string): Plugin {
   return {

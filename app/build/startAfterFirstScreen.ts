@@ -9,7 +9,7 @@ import type { Plugin } from 'vite'
 export const START_CAP_MS = 1500
 
 /** The root's class set by the server's first screen on the route it shows on. */
-export const FIRST_SCREEN_ON = 'first-screen-on'
+const FIRST_SCREEN_ON = 'first-screen-on'
 
 /** Name of the loader's function that preloads modules (or holds them until the start). */
 export const PRELOAD_MODULES = '__appPreloadModules'
@@ -18,7 +18,7 @@ const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 const MODULE_PRELOAD = /[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g
 
 /** Runs `then` once the page's first contentful paint is in (or a frame later where that cannot be seen). */
-export const AFTER_PAINT =
+const AFTER_PAINT =
   'function afterPaint(then){try{var o=new PerformanceObserver(function(l){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();setTimeout(then,0)}});' +
   'o.observe({type:"paint",buffered:true})}catch(e){requestAnimationFrame(function(){setTimeout(then,0)})}}'
 
@@ -34,7 +34,8 @@ export function entryLoader(src: string, modules: string[], capMs = START_CAP_MS
   )
 }
 
-const CHARSET = /<meta charset="utf-8"\s*\/?>/i
+/** The character set's tag, which the scripts that must run first follow. */
+export const CHARSET = /<meta charset="utf-8"\s*\/?>/i
 
 /** index.html with its entry script and module preloads replaced by the loader, first in the head after the character set. */
 export function withEntryLoader(html: string): string {

@@ -1,22 +1,45 @@
-// The page's first paint. The home tab's calls wait for it where the app draws the first screen
-// itself: its header and header picture are then on screen before the replies and their pictures
-// take the line. Where the browser cannot tell (or the page is in the background), it does not wait.
-let painted: Promise<void> | null = null
+// Paints as the browser reports them. The home tab's calls wait for the page's first paint where the
+// app draws the first screen itself: its header and header picture are then on screen before the
+// replies and their pictures take the line.
 
-export function whenFirstPainted(capMs = 1500): Promise<void> {
-  painted ??= new Promise((resolve) => {
+/**
+ * Settles once the browser reports an entry of `type` that `matches`, or after `capMs`; where it
+ * reports no entries of that type, as `unsupported` decides.
+ */
+export function whenReported(
+  type: 'paint' | 'largest-contentful-paint',
+  matches: (entry: PerformanceEntry) => boolean,
+  capMs: number,
+  unsupported: (resolve: () => void) => void,
+): Promise<void> {
+  return new Promise((resolve) => {
     const types = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : []
-    if (!types.includes('paint') || (typeof document !== 'undefined' && document.visibilityState === 'hidden')) return resolve()
+    if (!types.includes(type)) return unsupported(resolve)
     const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length) done()
+      if (list.getEntries().some(matches)) done()
     })
-    const timer = setTimeout(() => done(), capMs)
+    const timer = setTimeout(done, capMs)
     function done(): void {
       clearTimeout(timer)
       observer.disconnect()
       resolve()
     }
-    observer.observe({ type: 'paint', buffered: true })
+    observer.observe({ type, buffered: true })
   })
+}
+
+let painted: Promise<void> | null = null
+
+/** The page's first contentful paint; at once where the browser cannot tell or the page is in the background. */
+export function whenFirstPainted(capMs = 1500): Promise<void> {
+  painted ??=
+    typeof document !== 'undefined' && document.visibilityState === 'hidden'
+      ? Promise.resolve()
+      : whenReported(
+          'paint',
+          (e) => e.name === 'first-contentful-paint',
+          capMs,
+          (resolve) => resolve(),
+        )
   return painted
 }

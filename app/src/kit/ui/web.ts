@@ -19,7 +19,6 @@ export function loadWebUi(): Promise<VantUi> {
   return loadingVant
 }
 
-/** Runs at once once loaded, else in the order asked. */
 /** Closes the toast shown, if the toast's code has ever been asked for (else none is shown). */
 function closeToast(): void {
   if (loadingVant) withVant((v) => v.closeToast())
@@ -28,6 +27,7 @@ function closeToast(): void {
 /** How long a loading indicator waits for its reply before the toast's code is fetched for it. */
 const FIRST_LOADING_GRACE_MS = 200
 
+/** Runs at once once loaded, else in the order asked. */
 function withVant(run: (v: VantUi) => void): void {
   if (vant && waiting === 0) {
     run(vant)

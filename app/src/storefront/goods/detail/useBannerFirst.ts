@@ -2,6 +2,7 @@
 // review avatars, the review pictures and the description (its renderer and its pictures) wait until
 // it is on screen or failed, or a short while at most, so that it has the line to itself.
 import { onScopeDispose, ref, watch } from 'vue'
+import { whenReported } from '@/startup/firstPaint'
 
 /** How long the others wait at most once the page knows its banner. */
 const BANNER_WAIT_MS = 2500
@@ -9,22 +10,13 @@ const BANNER_WAIT_MS = 2500
 const PAINT_WAIT_MS = 300
 
 /** Settles once `el` is reported as the largest paint so far, or after `capMs`, or a frame later where paints are not reported. */
-function whenPainted(el: Element, capMs = PAINT_WAIT_MS): Promise<void> {
-  return new Promise((resolve) => {
-    const types = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : []
-    if (!types.includes('largest-contentful-paint')) return void requestAnimationFrame(() => setTimeout(resolve, 0))
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === el)) done()
-    })
-    const timer = setTimeout(done, capMs)
-    function done(): void {
-      clearTimeout(timer)
-      observer.disconnect()
-      resolve()
-    }
-    observer.observe({ type: 'largest-contentful-paint', buffered: true })
-  })
-}
+const whenPainted = (el: Element, capMs = PAINT_WAIT_MS): Promise<void> =>
+  whenReported(
+    'largest-contentful-paint',
+    (e) => (e as PerformanceEntry & { element?: Element | null }).element === el,
+    capMs,
+    (resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)),
+  )
 
 /** `banner`: whether the page has a banner picture, null while that is not known yet. */
 export function useBannerFirst(banner: () => boolean | null, waitMs = BANNER_WAIT_MS) {
