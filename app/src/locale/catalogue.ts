@@ -957,11 +957,37 @@ const CHANGED: Record<string, string> = {
 }
 
 const lines = (list: string): string[] => list.split('\n').slice(1, -1)
+const own = (o: Record<string, string>, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key)
+const listed = (list: string, text: string): boolean => text !== '' && !text.includes('\n') && list.includes(`\n${text}\n`)
 
-export const ZH_HANS: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries([
-    ...lines(TITLES).map((text) => ['page.' + text, text]),
-    ...Object.entries(LOCALE_NAMES),
-    ...lines(PLAIN).map((key) => [key, CHANGED[key] ?? key]),
-  ]),
-)
+// found rows only: a key the catalogue lacks may be any text
+const found = new Map<string, string>()
+
+/**
+ * The text of a key, read off the lists as they stand (no table is built at start-up); undefined
+ * for a key the catalogue lacks. A later list wins, as in the table.
+ */
+export function zhHansText(key: string): string | undefined {
+  const seen = found.get(key)
+  if (seen !== undefined) return seen
+  let text: string | undefined
+  if (listed(PLAIN, key)) text = own(CHANGED, key) ? CHANGED[key] : key
+  else if (own(LOCALE_NAMES, key)) text = LOCALE_NAMES[key]
+  else if (key.startsWith('page.') && listed(TITLES, key.slice(5))) text = key.slice(5)
+  if (text !== undefined) found.set(key, text)
+  return text
+}
+
+let table: Readonly<Record<string, string>> | null = null
+
+/** The whole catalogue as a table, rows in their fixed order. */
+export function zhHansCatalogue(): Readonly<Record<string, string>> {
+  table ??= Object.freeze(
+    Object.fromEntries([
+      ...lines(TITLES).map((text) => ['page.' + text, text]),
+      ...Object.entries(LOCALE_NAMES),
+      ...lines(PLAIN).map((key) => [key, CHANGED[key] ?? key]),
+    ]),
+  )
+  return table
+}

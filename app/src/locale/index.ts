@@ -1,16 +1,18 @@
 // Message lookup: every text a screen looks up goes through t().
 import type { App, Plugin } from 'vue'
 import { getLocale } from '@/kit/device'
-import { ZH_HANS } from './catalogue'
+import { zhHansCatalogue, zhHansText } from './catalogue'
 
 export const LOCALE = 'zh-Hans'
 
-/** The only catalogue the app ships. */
-export const CATALOGUE: Readonly<Record<string, string>> = ZH_HANS
+/** The only catalogue the app ships, as a table. */
+export const catalogue = zhHansCatalogue
 
-const CATALOGUES: Readonly<Record<string, Readonly<Record<string, string>>>> = { [LOCALE]: ZH_HANS }
+type Lookup = (key: string) => string | undefined
 
-let active: Readonly<Record<string, string>> | null = null
+const CATALOGUES: Readonly<Record<string, Lookup>> = { [LOCALE]: zhHansText }
+
+let active: Lookup | null = null
 let activeLocale = LOCALE
 
 /** Locale code as registered ("zh-hans" and "zh-Hans" alike); anything unknown falls back to zh-Hans. */
@@ -44,8 +46,7 @@ export function currentLocale(): string {
 export function t(key: string): string {
   if (!active) setupLocale()
   if (typeof key !== 'string') return key === undefined || key === null ? '' : String(key)
-  const table = active as Readonly<Record<string, string>>
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : key
+  return (active as Lookup)(key) ?? key
 }
 
 const TITLE_KEY = /^%(.+)%$/

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
-import { CATALOGUE, currentLocale, i18nPlugin, LOCALE, resolveTitle, setupLocale, t } from '.'
+import { catalogue, currentLocale, i18nPlugin, LOCALE, resolveTitle, setupLocale, t } from '.'
 
 describe('catalogue', () => {
+  const CATALOGUE = catalogue()
   const keys = Object.keys(CATALOGUE)
   it('holds 97 title keys, 5 locale names and 835 plain keys, 937 rows in all', () => {
     expect(keys).toHaveLength(937)
@@ -21,6 +22,12 @@ describe('catalogue', () => {
     )
     expect(differing).toEqual(changed)
     expect(CATALOGUE['locale.zh-hans']).toBe('简体中文')
+  })
+
+  it('the lookup gives every row its text, and nothing for a key the table lacks', () => {
+    for (const k of keys) expect(t(k), k).toBe(CATALOGUE[k])
+    for (const k of ['page.', 'page.首页\n分类', '首页\n分类', '\n', 'locale.', 'page.locale.en', 'constructor', '刷新'])
+      expect(t(k), k).toBe(k)
   })
 })
 

@@ -15,6 +15,8 @@ export function whenReported(
   return new Promise((resolve) => {
     const types = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : []
     if (!types.includes(type)) return unsupported(resolve)
+    // already reported: now, not in the observer's later task
+    if (typeof performance.getEntriesByType === 'function' && performance.getEntriesByType(type).some(matches)) return resolve()
     const observer = new PerformanceObserver((list) => {
       if (list.getEntries().some(matches)) done()
     })
@@ -28,18 +30,33 @@ export function whenReported(
   })
 }
 
-let painted: Promise<void> | null = null
+const FIRST_PAINT = 'first-contentful-paint'
 
-/** The page's first contentful paint; at once where the browser cannot tell or the page is in the background. */
-export function whenFirstPainted(capMs = 1500): Promise<void> {
-  painted ??=
-    typeof document !== 'undefined' && document.visibilityState === 'hidden'
-      ? Promise.resolve()
-      : whenReported(
-          'paint',
-          (e) => e.name === 'first-contentful-paint',
-          capMs,
-          (resolve) => resolve(),
-        )
+let painted = false
+let waiting: Promise<void> | null = null
+
+/** True once the page's first contentful paint is reported, or where none will be (a page in the background). */
+function firstPaintPast(): boolean {
+  if (painted) return true
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') painted = true
+  else if (typeof performance !== 'undefined' && typeof performance.getEntriesByName === 'function')
+    painted = performance.getEntriesByName(FIRST_PAINT).length > 0
   return painted
+}
+
+/**
+ * Runs `run` once the page has painted: at once (in the caller's task) when it already has, else when
+ * the paint is reported, at the latest after `capMs`, or at once where the browser cannot tell.
+ */
+export function afterFirstPaint(run: () => void, capMs = 1500): void {
+  if (firstPaintPast()) return run()
+  waiting ??= whenReported(
+    'paint',
+    (e) => e.name === FIRST_PAINT,
+    capMs,
+    (resolve) => resolve(),
+  ).then(() => {
+    painted = true
+  })
+  void waiting.then(run)
 }

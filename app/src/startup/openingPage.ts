@@ -7,7 +7,7 @@ import { FIRST_ROUTE } from '@/routes'
 import { sendHomeLoadEarly } from '@/storefront/tabBar/homeLoad'
 import { sendCategoryLoadEarly } from '@/storefront/tabBar/categoryLoad'
 import { sendGoodsLoadEarly } from '@/storefront/goods/goodsLoad'
-import { whenFirstPainted } from './firstPaint'
+import { afterFirstPaint } from './firstPaint'
 
 const CATEGORY_TAB = 'pages/tabBar/category'
 const GOODS_DETAIL = 'pagesC/goods/goodsDetails'
@@ -53,7 +53,7 @@ export function preloadNextPages(): void {
  */
 export function sendOpeningCalls(): void {
   const page = currentPage()
-  if (page?.path === FIRST_ROUTE) void whenFirstPainted().then(sendHomeLoadEarly)
+  if (page?.path === FIRST_ROUTE) afterFirstPaint(sendHomeLoadEarly)
   else if (page?.path === CATEGORY_TAB) sendCategoryLoadEarly()
   else if (page?.path === GOODS_DETAIL && typeof page.query.id === 'string') sendGoodsLoadEarly(page.query.id)
 }
