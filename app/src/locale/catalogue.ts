@@ -982,15 +982,14 @@ let table: Readonly<Record<string, string>> | null = null
 
 /** The whole catalogue as a table, rows in their fixed order. */
 export function zhHansCatalogue(): Readonly<Record<string, string>> {
-  const built =
-    table ??
-    Object.freeze(
-      Object.fromEntries([
-        ...lines(TITLES).map((text) => ['page.' + text, text]),
-        ...Object.entries(LOCALE_NAMES),
-        ...lines(PLAIN).map((key) => [key, CHANGED[key] ?? key]),
-      ]),
-    )
+  if (table) return table
+  const built = Object.freeze(
+    Object.fromEntries([
+      ...lines(TITLES).map((text) => ['page.' + text, text]),
+      ...Object.entries(LOCALE_NAMES),
+      ...lines(PLAIN).map((key) => [key, CHANGED[key] ?? key]),
+    ]),
+  )
   table = built
   return built
 }

@@ -15,8 +15,6 @@ export function whenReported(
   return new Promise((resolve) => {
     const types = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : []
     if (!types.includes(type)) return unsupported(resolve)
-    // already reported: now, not in the observer's later task
-    if (typeof performance.getEntriesByType === 'function' && performance.getEntriesByType(type).some(matches)) return resolve()
     const observer = new PerformanceObserver((list) => {
       if (list.getEntries().some(matches)) done()
     })
